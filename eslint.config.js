@@ -1,0 +1,63 @@
+// @ts-check
+const eslint = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const angular = require('angular-eslint');
+
+// Only the native-shell layer may talk to the platform.
+const platformImports = {
+  patterns: [
+    {
+      group: ['@capacitor/*', '@capacitor-community/*', '@awesome-cordova-plugins/*'],
+      message: 'Platform plugins are reached only through the ports in src/app/native.',
+    },
+  ],
+};
+const platformGlobals = ['Capacitor', 'cordova', 'localStorage', 'indexedDB'].map((name) => ({
+  name,
+  message: 'Platform globals are reached only through the ports in src/app/native.',
+}));
+
+module.exports = tseslint.config(
+  { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    files: ['src/**/*.ts'],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...tseslint.configs.stylistic,
+      ...angular.configs.tsRecommended,
+    ],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/prefer-standalone': 'off',
+      '@angular-eslint/prefer-inject': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      eqeqeq: ['error', 'always'],
+      curly: 'error',
+      'no-console': 'error',
+      'no-restricted-imports': ['error', platformImports],
+      'no-restricted-globals': ['error', ...platformGlobals],
+    },
+  },
+  {
+    // The native-shell layer is where platform code lives.
+    files: ['src/app/native/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+  },
+  {
+    // The logger is the one place that writes to the console.
+    files: ['src/app/core/logging/**/*.ts', 'src/main.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/**/*.spec.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off', 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {},
+  },
+);

@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// Builds a configuration whose server address is not committed: `staging` or
+// `production`. The address and the maps key come from the environment:
+//   VELMO_API_BASE=https://api.example.com/v1 [VELMO_MAPS_KEY=...] node scripts/build.mjs staging
+import { spawnSync } from 'node:child_process';
+
+const configuration = process.argv[2];
+if (configuration !== 'staging' && configuration !== 'production') {
+  console.error('usage: node scripts/build.mjs staging|production');
+  process.exit(2);
+}
+const base = process.env.VELMO_API_BASE ?? '';
+if (!/^https:\/\/[^/]+(\/.*)?\/v1$/.test(base)) {
+  console.error('VELMO_API_BASE must be an absolute https address ending in "/v1" (no trailing slash).');
+  process.exit(2);
+}
+const mapsKey = process.env.VELMO_MAPS_KEY ?? '';
+const args = [
+  'ng',
+  'build',
+  '--configuration',
+  configuration,
+  '--define',
+  `VELMO_API_BASE=${JSON.stringify(base)}`,
+  '--define',
+  `VELMO_MAPS_KEY=${JSON.stringify(mapsKey)}`,
+  ...process.argv.slice(3),
+];
+const result = spawnSync('npx', args, { stdio: 'inherit' });
+process.exit(result.status ?? 1);

@@ -1,0 +1,18 @@
+import { Component } from '@angular/core';
+
+/** Shown for any path the app does not have (yet). */
+@Component({
+  selector: 'app-not-found',
+  standalone: false,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Not found</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p>This page is not available.</p>
+    </ion-content>
+  `,
+})
+export class NotFoundPage {}

@@ -1,0 +1,24 @@
+/** What kind of host the web view runs in. */
+export type PlatformKind = 'device' | 'browser';
+
+/** The phone's operating system; "web" when there is no native shell. */
+export type DeviceOs = 'ios' | 'android' | 'web';
+
+/**
+ * The native shell around the web view: when it is ready and what it is.
+ * This is the only place the app learns which platform it runs on.
+ */
+export abstract class AppShell {
+  /** Resolves once the native shell (or the browser) is ready for plugin calls. */
+  abstract ready(): Promise<void>;
+  abstract readonly kind: PlatformKind;
+  abstract readonly os: DeviceOs;
+
+  isDevice(): boolean {
+    return this.kind === 'device';
+  }
+
+  isIos(): boolean {
+    return this.os === 'ios';
+  }
+}

@@ -1,0 +1,17 @@
+/** Values fixed when the app is built; nothing here changes while it runs. */
+export interface AppEnvironment {
+  /** Whether this is a production build. */
+  readonly production: boolean;
+  /** Absolute address of the web API, ending in "/v1" with no trailing slash. */
+  readonly apiBaseUrl: string;
+  /** Diagnostic console output (always redacted by the app's logger). */
+  readonly verboseLogging: boolean;
+  /** Style name of the login screen's title line. */
+  readonly loginTitleStyle: string;
+  /** Text of the login screen's title line. */
+  readonly loginTitleText: string;
+  /** Key of the maps service; empty unless the build is given one. */
+  readonly mapsApiKey: string;
+  /** Whether this build may start in the simulated-device profile (end-to-end builds only). */
+  readonly simulatedDeviceAvailable: boolean;
+}

@@ -1,0 +1,11 @@
+import { AppEnvironment } from './environment.model';
+
+export const environment: AppEnvironment = {
+  production: true,
+  apiBaseUrl: VELMO_API_BASE,
+  verboseLogging: false,
+  loginTitleStyle: 'title',
+  loginTitleText: 'Velmo Driver App',
+  mapsApiKey: VELMO_MAPS_KEY,
+  simulatedDeviceAvailable: false,
+};

@@ -1,0 +1,11 @@
+import { AppEnvironment } from './environment.model';
+
+export const environment: AppEnvironment = {
+  production: false,
+  apiBaseUrl: VELMO_API_BASE,
+  verboseLogging: true,
+  loginTitleStyle: 'titleAlternate',
+  loginTitleText: 'STAGING VERSION: Driver App',
+  mapsApiKey: VELMO_MAPS_KEY,
+  simulatedDeviceAvailable: false,
+};

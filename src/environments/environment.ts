@@ -1,0 +1,12 @@
+import { AppEnvironment } from './environment.model';
+
+// The stand-in server on this machine (`npm start`); also used by `ng serve` and unit tests.
+export const environment: AppEnvironment = {
+  production: false,
+  apiBaseUrl: 'http://127.0.0.1:8787/api/v1',
+  verboseLogging: true,
+  loginTitleStyle: 'titleAlternate',
+  loginTitleText: 'STAGING VERSION: Driver App',
+  mapsApiKey: '',
+  simulatedDeviceAvailable: false,
+};
