@@ -1,6 +1,46 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { Observable, defaultIfEmpty, firstValueFrom } from 'rxjs';
 
-/** End-to-end builds replace this file with one that exposes test hooks on `window`. */
-export function provideE2eHooks(): Provider[] {
-  return [];
+import { AppDataService, QueryParams } from './core/api/app-data.service';
+import { DriverDiagnosticsService } from './core/api/driver-diagnostics.service';
+import { CredentialStore } from './native/credential-store.port';
+import { KeyValueStore } from './native/key-value-store.port';
+
+/** What end-to-end tests may call in the app; present only in the e2e build. */
+export interface E2eHooks {
+  getData(endpoint: string, query?: QueryParams): Promise<unknown>;
+  postData(endpoint: string, body: unknown): Promise<unknown>;
+  credential(key: string): Promise<unknown>;
+  setCredential(key: string, value: unknown): Promise<void>;
+  stored(key: string): Promise<unknown>;
+  uploadDiagnostics(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __velmoE2e?: E2eHooks;
+  }
+}
+
+function settle(reply$: Observable<unknown>): Promise<unknown> {
+  return firstValueFrom(reply$.pipe(defaultIfEmpty(undefined)));
+}
+
+export function provideE2eHooks(): EnvironmentProviders[] {
+  return [
+    provideAppInitializer(() => {
+      const api = inject(AppDataService);
+      const credentials = inject(CredentialStore);
+      const keyValue = inject(KeyValueStore);
+      const diagnostics = inject(DriverDiagnosticsService);
+      window.__velmoE2e = {
+        getData: async (endpoint, query) => settle(await api.getData(endpoint, query)),
+        postData: async (endpoint, body) => settle(await api.postData(endpoint, body)),
+        credential: (key) => credentials.get(key),
+        setCredential: (key, value) => credentials.set(key, value),
+        stored: (key) => keyValue.get(key),
+        uploadDiagnostics: () => diagnostics.uploadLog(),
+      };
+    }),
+  ];
 }

@@ -1,27 +1,309 @@
-import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, TimeoutError, catchError, defer, from, map, switchMap, throwError, timeout } from 'rxjs';
+
+import { CredentialStore } from '../../native/credential-store.port';
+import { KeyValueStore } from '../../native/key-value-store.port';
+import { NativeHttp, NativeHttpResponse, isNativeHttpError } from '../../native/native-http.port';
+import { AppShell } from '../../native/shell.port';
+import { AppConfigService } from '../config/app-config.service';
+import { AppLogger } from '../logging/app-logger';
+import { STORAGE_KEYS } from '../storage-keys';
+import { DriverDiagnostic } from './driver-diagnostic';
+import { DriverDiagnosticsService } from './driver-diagnostics.service';
 
 /** Query parameters of a read, name to value. */
 export type QueryParams = Record<string, string>;
 
+type Method = 'GET' | 'POST';
+
+/** What went wrong with one call, before it becomes a failure record. */
+interface CallFailure {
+  status: number;
+  statusText: string;
+  message: string;
+}
+
+/** Time-out of every request, on a device and in a browser. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
+const SECRET_BODY_MEMBERS = new Set(['password', 'verificationpassword']);
+
+/** The address of a call: the login write alone goes to the "v2" address. */
+export function requestAddress(baseUrl: string, method: Method, endpoint: string): string {
+  if (method === 'POST' && endpoint === 'login') {
+    return baseUrl.replace(/v1/gi, 'v2') + '/login';
+  }
+  return baseUrl + '/' + endpoint;
+}
+
+/** The failure every caller sees; screens show this text. */
+export function failureMessage(status: number): string {
+  return `An error occurred: ${status}; please try again later.`;
+}
+
+/** A write's JSON text for a failure record, with passwords blanked. */
+export function payloadForRecord(body: unknown): string {
+  return JSON.stringify(body ?? null, (key, value: unknown) => (SECRET_BODY_MEMBERS.has(key) ? '' : value)) ?? '';
+}
+
 /**
- * The one way to the service's web API. (Being written: signatures are final.)
+ * The one way to the service's web API. Each call returns a reply stream that
+ * sends its request per subscriber, yields one value (undefined for an empty
+ * body) and completes, or fails with `failureMessage(status)` after the call
+ * has been written to the failed-call log. No call is retried.
  */
 @Injectable({ providedIn: 'root' })
 export class AppDataService {
-  async getData<T = unknown>(endpoint: string, query?: QueryParams): Promise<Observable<T | undefined>> {
-    return this.getData2<T>(endpoint, query);
+  private readonly shell = inject(AppShell);
+  private readonly nativeHttp = inject(NativeHttp);
+  private readonly http = inject(HttpClient);
+  private readonly credentials = inject(CredentialStore);
+  private readonly keyValue = inject(KeyValueStore);
+  private readonly diagnostics = inject(DriverDiagnosticsService);
+  private readonly logger = inject(AppLogger);
+
+  readonly BASE_URL = inject(AppConfigService).APIEndPoint();
+
+  /** The contact id of the last login on this phone, as read at start-up; 0 until then. */
+  _driverContactId: number | string = 0;
+
+  constructor() {
+    this.keyValue
+      .get<number | string>(STORAGE_KEYS.driverContactId.key)
+      .then((id) => (this._driverContactId = id ?? ''))
+      .catch((err: unknown) => this.logger.warn('drivercontactid could not be read', err));
+    void this.shell.ready().then(() => {
+      if (this.shell.isDevice()) {
+        this.setUpNativeClient();
+      }
+    });
   }
 
-  getData2<T = unknown>(_endpoint: string, _query?: QueryParams): Observable<T | undefined> {
-    throw new Error('not yet');
+  async getData<T = unknown>(endpoint: string, query?: QueryParams): Promise<Observable<T | undefined>> {
+    const token = await this.readToken();
+    return this.send<T>('GET', endpoint, token, undefined, query, false);
+  }
+
+  getData2<T = unknown>(endpoint: string, query?: QueryParams): Observable<T | undefined> {
+    return from(this.readToken()).pipe(
+      switchMap((token) => this.send<T>('GET', endpoint, token, undefined, query, false)),
+    );
   }
 
   async postData<T = unknown>(endpoint: string, body: unknown): Promise<Observable<T | undefined>> {
-    return this.postData2<T>(endpoint, body);
+    const token = await this.readToken();
+    return this.send<T>('POST', endpoint, token, body, undefined, false);
   }
 
-  postData2<T = unknown>(_endpoint: string, _body: unknown): Observable<T | undefined> {
-    throw new Error('not yet');
+  postData2<T = unknown>(endpoint: string, body: unknown): Observable<T | undefined> {
+    return from(this.readToken()).pipe(
+      switchMap((token) => this.send<T>('POST', endpoint, token, body, undefined, true)),
+    );
   }
+
+  private setUpNativeClient(): void {
+    this.nativeHttp
+      .setServerTrustMode('pinned')
+      .then((answer) => this.logger.debug('ctor: you have set up SSL Pinning. ', answer))
+      .catch((answer: unknown) => this.logger.debug('ctor: Oops, SSL pinning failed. ', answer));
+    this.nativeHttp.setRequestTimeout(REQUEST_TIMEOUT_MS / 1000);
+    this.nativeHttp.setDataSerializer('utf8');
+  }
+
+  private async readToken(): Promise<string> {
+    try {
+      return (await this.credentials.get<string>(STORAGE_KEYS.accessToken.key)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private headers(token: string): Record<string, string> {
+    return {
+      'Access-Control-Allow-Origin': '*',
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'Content-Encoding': 'gzip',
+      Authorization: 'Bearer ' + token,
+    };
+  }
+
+  /**
+   * One call as a cold stream. `strictDeviceJson` marks `postData2`, whose
+   * unreadable device replies fail with status 0 and leave no record.
+   */
+  private send<T>(
+    method: Method,
+    endpoint: string,
+    token: string,
+    body: unknown,
+    query: QueryParams | undefined,
+    strictDeviceJson: boolean,
+  ): Observable<T | undefined> {
+    const url = requestAddress(this.BASE_URL, method, endpoint);
+    if (method === 'POST') {
+      this.logger.debug('requestEndpoint: ' + url);
+    }
+    const reply$ = this.shell.isDevice()
+      ? this.sendNative<T>(method, url, token, body, query, strictDeviceJson)
+      : this.sendBrowser<T>(method, url, token, body, query);
+    return reply$.pipe(
+      catchError((failure: unknown) => {
+        if (failure instanceof UnrecordedFailure) {
+          return throwError(() => new Error(failureMessage(failure.status)));
+        }
+        return this.handleError(method, endpoint, url, token, body, toCallFailure(failure));
+      }),
+    );
+  }
+
+  private sendNative<T>(
+    method: Method,
+    url: string,
+    token: string,
+    body: unknown,
+    query: QueryParams | undefined,
+    strictJson: boolean,
+  ): Observable<T | undefined> {
+    return defer(() =>
+      method === 'GET'
+        ? this.nativeHttp.get(url, query ?? {}, this.headers(token))
+        : this.nativeHttp.post(url, JSON.stringify(body), this.headers(token)),
+    ).pipe(map((response) => parseNativeReply<T>(response, strictJson)));
+  }
+
+  private sendBrowser<T>(
+    method: Method,
+    url: string,
+    token: string,
+    body: unknown,
+    query: QueryParams | undefined,
+  ): Observable<T | undefined> {
+    const headers = new HttpHeaders(this.headers(token));
+    const request$ =
+      method === 'GET'
+        ? this.http.get<unknown>(url, { headers, params: new HttpParams({ fromObject: query ?? {} }) })
+        : this.http.post<unknown>(url, JSON.stringify(body), { headers });
+    return request$.pipe(
+      timeout(REQUEST_TIMEOUT_MS),
+      map((value) => {
+        // The web view's client keeps objects, lists and texts; any other JSON value is dropped.
+        if (typeof value === 'string' || (typeof value === 'object' && value !== null)) {
+          return value as T;
+        }
+        this.logger.warn('Unexpected response format:', value);
+        return undefined;
+      }),
+    );
+  }
+
+  private handleError(
+    method: Method,
+    endpoint: string,
+    url: string,
+    token: string,
+    body: unknown,
+    failure: CallFailure,
+  ): Observable<never> {
+    // A failed upload of the log is not logged again: its record is still pending anyway.
+    if (endpoint !== 'logdiagnostic') {
+      void this.diagnostics.logDiagnostic(this.logDiagnostic(method, url, token, body, failure));
+    }
+    if (failure.status === 0) {
+      this.logger.warn('An error occurred:', failure.message);
+    } else {
+      this.logger.warn('Backend returned code ' + failure.status + ', body was: ' + failure.message);
+    }
+    return throwError(() => new Error(failureMessage(failure.status)));
+  }
+
+  private logDiagnostic(
+    method: Method,
+    url: string,
+    token: string,
+    body: unknown,
+    failure: CallFailure,
+  ): DriverDiagnostic {
+    const record = new DriverDiagnostic();
+    record.DriverContactId = this._driverContactId;
+    record.MethodName = url;
+    record.MethodType = method;
+    record.ErrorCode = failure.status;
+    record.ErrorDescription = failure.statusText;
+    record.Payload = method === 'GET' ? '' : payloadForRecord(body);
+    record.OtherInfo = failure.message;
+    record.AccessToken = token;
+    return record;
+  }
+}
+
+/** A device reply whose body is not JSON, in the one operation that does not record it. */
+class UnrecordedFailure {
+  constructor(readonly status: number) {}
+}
+
+/** A device reply body that is not JSON, recorded like any failure. */
+class UnreadableReply {
+  constructor(
+    readonly status: number,
+    readonly message: string,
+  ) {}
+}
+
+function parseNativeReply<T>(response: NativeHttpResponse, strictJson: boolean): T | undefined {
+  const text = response.data ?? '';
+  if (text.trim() === '') {
+    return undefined;
+  }
+  try {
+    return JSON.parse(text) as T;
+  } catch (err: unknown) {
+    if (strictJson) {
+      throw new UnrecordedFailure(0);
+    }
+    throw new UnreadableReply(0, err instanceof Error ? err.message : String(err));
+  }
+}
+
+const STATUS_TEXTS: Record<number, string> = {
+  0: 'Unknown Error',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  408: 'Request Timeout',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+function statusText(status: number): string {
+  return STATUS_TEXTS[status] ?? 'Error';
+}
+
+/** Normalises the failures of both HTTP clients and of reply parsing. */
+function toCallFailure(failure: unknown): CallFailure {
+  if (failure instanceof HttpErrorResponse) {
+    return {
+      status: failure.status,
+      statusText: failure.statusText || statusText(failure.status),
+      message: failure.message,
+    };
+  }
+  if (failure instanceof TimeoutError) {
+    return { status: 0, statusText: 'Timeout', message: `No answer within ${REQUEST_TIMEOUT_MS} ms` };
+  }
+  if (failure instanceof UnreadableReply) {
+    return { status: failure.status, statusText: 'Unreadable reply', message: failure.message };
+  }
+  if (isNativeHttpError(failure)) {
+    return { status: failure.status, statusText: statusText(failure.status), message: failure.error };
+  }
+  return {
+    status: 0,
+    statusText: statusText(0),
+    message: failure instanceof Error ? failure.message : String(failure),
+  };
 }

@@ -1,0 +1,186 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { CredentialStore } from '../../native/credential-store.port';
+import { AppDataService } from './app-data.service';
+import { DriverDiagnostic } from './driver-diagnostic';
+import { DriverDiagnosticsService, MAX_DIAGNOSTIC_RECORDS, shrinkDataAddresses } from './driver-diagnostics.service';
+
+/** A credential store whose first read can be held back, to play a slow start-up. */
+class GatedCredentialStore extends CredentialStore {
+  readonly data = new Map<string, string>();
+  private release: () => void = () => undefined;
+  private readonly gate: Promise<void>;
+
+  constructor(held: boolean) {
+    super();
+    this.gate = held ? new Promise((resolve) => (this.release = resolve)) : Promise.resolve();
+  }
+
+  open(): void {
+    this.release();
+  }
+
+  async get<T>(key: string): Promise<T | null> {
+    await this.gate;
+    const text = this.data.get(key);
+    return text === undefined ? null : (JSON.parse(text) as T);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+
+  stored(): DriverDiagnostic[] | undefined {
+    const text = this.data.get('diagnosticslog');
+    return text === undefined ? undefined : (JSON.parse(text) as DriverDiagnostic[]);
+  }
+}
+
+/** Plays the API client: each post waits for the test to answer it. */
+class FakeApi {
+  readonly posts: { endpoint: string; body: DriverDiagnostic; reply: Subject<unknown> }[] = [];
+
+  async postData(endpoint: string, body: DriverDiagnostic) {
+    const reply = new Subject<unknown>();
+    this.posts.push({ endpoint, body, reply });
+    return reply.asObservable();
+  }
+
+  answer(index: number, value: unknown): void {
+    this.posts[index].reply.next(value);
+    this.posts[index].reply.complete();
+  }
+
+  fail(index: number): void {
+    this.posts[index].reply.error(new Error('An error occurred: 500; please try again later.'));
+  }
+}
+
+function record(name: string): DriverDiagnostic {
+  const item = new DriverDiagnostic();
+  item.MethodName = name;
+  return item;
+}
+
+function setUp(options: { stored?: DriverDiagnostic[]; held?: boolean } = {}) {
+  const store = new GatedCredentialStore(options.held ?? false);
+  if (options.stored) {
+    store.data.set('diagnosticslog', JSON.stringify(options.stored));
+  }
+  const api = new FakeApi();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CredentialStore, useValue: store },
+      { provide: AppDataService, useValue: api },
+    ],
+  });
+  return { store, api, log: TestBed.inject(DriverDiagnosticsService) };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('DriverDiagnosticsService', () => {
+  it('sends nothing when no failure is pending', async () => {
+    const { api, log } = setUp();
+    await log.uploadLog();
+    expect(api.posts).toEqual([]);
+  });
+
+  it.each([[[0, 1, 2]], [[2, 0, 1]], [[1, 2, 0]]])(
+    'empties the stored list only after the last of three acceptances (order %j)',
+    async (order) => {
+      const { store, api, log } = setUp();
+      for (const name of ['a', 'b', 'c']) {
+        await log.logDiagnostic(record(name));
+      }
+      await log.uploadLog();
+      expect(api.posts.map((post) => [post.endpoint, post.body.MethodName])).toEqual([
+        ['logdiagnostic', 'a'],
+        ['logdiagnostic', 'b'],
+        ['logdiagnostic', 'c'],
+      ]);
+      api.answer(order[0], { result: true });
+      api.answer(order[1], { result: true });
+      await flush();
+      expect(store.stored()).toHaveLength(3);
+      api.answer(order[2], { result: true });
+      await flush();
+      expect(log._errorList).toEqual([]);
+      expect(store.stored()).toEqual([]);
+    },
+  );
+
+  it('keeps a refused or failed record pending and posts only unmarked records next time', async () => {
+    const { api, log } = setUp();
+    await log.logDiagnostic(record('a'));
+    await log.logDiagnostic(record('b'));
+    await log.logDiagnostic(record('c'));
+    await log.uploadLog();
+    api.answer(0, { result: true });
+    api.fail(1);
+    api.answer(2, undefined); // an empty reply is no acceptance
+    await flush();
+    expect(log._errorList.map((item) => [item.MethodName, item.Remove])).toEqual([
+      ['a', true],
+      ['b', false],
+      ['c', false],
+    ]);
+
+    await log.uploadLog();
+    expect(api.posts.slice(3).map((post) => post.body.MethodName)).toEqual(['b', 'c']);
+  });
+
+  it('does not let a record added during an upload be emptied away', async () => {
+    const { store, api, log } = setUp();
+    await log.logDiagnostic(record('a'));
+    await log.uploadLog();
+    await log.logDiagnostic(record('late'));
+    api.answer(0, { result: true });
+    await flush();
+    expect(store.stored()!.map((item) => item.MethodName)).toEqual(['a', 'late']);
+    expect(log._errorList.map((item) => item.MethodName)).toEqual(['a', 'late']);
+  });
+
+  it('keeps records of an earlier run, before any added while the store was still being read', async () => {
+    const { store, api, log } = setUp({ stored: [record('before restart')], held: true });
+    const adding = log.logDiagnostic(record('during start-up'));
+    await flush();
+    expect(store.stored()!.map((item) => item.MethodName)).toEqual(['before restart']);
+    store.open();
+    await adding;
+    expect(store.stored()!.map((item) => item.MethodName)).toEqual(['before restart', 'during start-up']);
+
+    await log.uploadLog();
+    expect(api.posts.map((post) => post.body.MethodName)).toEqual(['before restart', 'during start-up']);
+  });
+
+  it('keeps only the newest records', async () => {
+    const { store, log } = setUp();
+    for (let i = 0; i < MAX_DIAGNOSTIC_RECORDS + 5; i++) {
+      await log.logDiagnostic(record(`r${i}`));
+    }
+    const stored = store.stored()!;
+    expect(stored).toHaveLength(MAX_DIAGNOSTIC_RECORDS);
+    expect(stored[0].MethodName).toBe('r5');
+    expect(stored.at(-1)!.MethodName).toBe(`r${MAX_DIAGNOSTIC_RECORDS + 4}`);
+  });
+
+  it('stores photos in a payload as short markers that keep their kind and length', async () => {
+    const { store, log } = setUp();
+    const photo = 'data:image/jpeg;base64,' + 'A'.repeat(5000);
+    const failed = record('itemdelivered');
+    failed.Payload = JSON.stringify({ joblegid: 7, photo1: photo, signature: 'data:image/png;base64,iVBORw0K' });
+    await log.logDiagnostic(failed);
+    expect(JSON.parse(store.stored()![0].Payload)).toEqual({
+      joblegid: 7,
+      photo1: `[data:image/jpeg;base64 ${photo.length} chars]`,
+      signature: '[data:image/png;base64 30 chars]',
+    });
+    expect(shrinkDataAddresses('no pictures here')).toBe('no pictures here');
+  });
+});

@@ -1,0 +1,106 @@
+import { Injectable, Injector, inject } from '@angular/core';
+
+import { CredentialStore } from '../../native/credential-store.port';
+import { AppLogger } from '../logging/app-logger';
+import { STORAGE_KEYS } from '../storage-keys';
+import { AppDataService } from './app-data.service';
+import { DriverDiagnostic } from './driver-diagnostic';
+
+/** How many failed-call records the phone keeps; the oldest go first. */
+export const MAX_DIAGNOSTIC_RECORDS = 200;
+
+const DATA_ADDRESS = /data:([\w.+-]+\/[\w.+-]+)?((?:;[\w-]+=[^;,"]*)*);base64,[A-Za-z0-9+/=]+/g;
+
+/**
+ * Replaces every base64 data address (photos, signatures) by a short marker
+ * that keeps its kind and length, so one failed delivery cannot fill the store.
+ */
+export function shrinkDataAddresses(text: string): string {
+  return text.replace(
+    DATA_ADDRESS,
+    (whole, kind: string | undefined) => `[data:${kind ?? ''};base64 ${whole.length} chars]`,
+  );
+}
+
+/**
+ * The list of failed server calls: kept in the credential store (the records
+ * carry the token and request bodies) and posted to the server after each
+ * successful login.
+ */
+@Injectable({ providedIn: 'root' })
+export class DriverDiagnosticsService {
+  private readonly credentials = inject(CredentialStore);
+  private readonly injector = inject(Injector);
+  private readonly logger = inject(AppLogger);
+
+  _errorList: DriverDiagnostic[] = [];
+
+  /** Every write of the list waits for this, so a record stored by an earlier run is never overwritten. */
+  private readonly loaded: Promise<void>;
+
+  constructor() {
+    this.loaded = this.credentials
+      .get<DriverDiagnostic[]>(STORAGE_KEYS.diagnosticsLog.key)
+      .then((stored) => {
+        if (Array.isArray(stored)) {
+          this._errorList = [...stored, ...this._errorList];
+        }
+      })
+      .catch((err: unknown) => this.logger.warn('diagnosticslog could not be read', err));
+  }
+
+  /** Adds a record and stores the whole list; completes once the list is written. */
+  async logDiagnostic(record: DriverDiagnostic): Promise<void> {
+    await this.loaded;
+    if (typeof record.Payload === 'string') {
+      record.Payload = shrinkDataAddresses(record.Payload);
+    }
+    this._errorList.push(record);
+    if (this._errorList.length > MAX_DIAGNOSTIC_RECORDS) {
+      this._errorList.splice(0, this._errorList.length - MAX_DIAGNOSTIC_RECORDS);
+    }
+    await this.store();
+  }
+
+  /**
+   * Posts each pending record to "logdiagnostic" without waiting for replies;
+   * once every record is accepted the list is emptied. Not awaited by the login.
+   */
+  async uploadLog(): Promise<void> {
+    await this.loaded;
+    if (this._errorList.length === 0) {
+      return;
+    }
+    // Taken now rather than at creation: the API client itself depends on this log.
+    const api = this.injector.get(AppDataService);
+    const pending = this._errorList.filter((record) => !record.Remove);
+    for (const record of pending) {
+      const reply$ = await api.postData('logdiagnostic', record);
+      reply$.subscribe({
+        next: (reply) => {
+          if (reply) {
+            this.accept(record);
+          }
+        },
+        // The API client has already written the failure down; the record stays pending.
+        error: () => undefined,
+      });
+    }
+  }
+
+  private accept(record: DriverDiagnostic): void {
+    record.Remove = true;
+    if (this._errorList.every((item) => item.Remove)) {
+      this._errorList = [];
+      void this.store();
+    }
+  }
+
+  private async store(): Promise<void> {
+    try {
+      await this.credentials.set(STORAGE_KEYS.diagnosticsLog.key, this._errorList);
+    } catch (err: unknown) {
+      this.logger.warn('diagnosticslog could not be written', err);
+    }
+  }
+}

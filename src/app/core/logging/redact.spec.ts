@@ -1,0 +1,62 @@
+import { REDACTED, redact } from './redact';
+
+describe('redact', () => {
+  it('replaces every secret member, at any depth and in any letter case', () => {
+    const login = {
+      emailaddress: 'driver@velmo.test',
+      password: 'hunter2',
+      reply: { accesstoken: 'tok-1', AccessToken: 'tok-2', legs: [{ deliverySecurityPin: '4321', contact: 'Ann' }] },
+      bank: { iban: 'IE29AIBK93115212345678', pps: '1234567T' },
+      verificationpassword: 'hunter2',
+    };
+    expect(redact(login)).toEqual({
+      emailaddress: 'driver@velmo.test',
+      password: REDACTED,
+      reply: {
+        accesstoken: REDACTED,
+        AccessToken: REDACTED,
+        legs: [{ deliverySecurityPin: REDACTED, contact: 'Ann' }],
+      },
+      bank: { iban: REDACTED, pps: REDACTED },
+      verificationpassword: REDACTED,
+    });
+    expect(login.password).toBe('hunter2');
+  });
+
+  it.each([
+    ['a bearer header in free text', 'Authorization: Bearer tok-abc123', 'Authorization: Bearer [redacted]'],
+    [
+      'JSON text with a password',
+      '{"emailaddress":"a@b.ie","password":"p\\"w"}',
+      '{"emailaddress":"a@b.ie","password":"[redacted]"}',
+    ],
+    ['a numeric PIN in JSON text', '{"deliverySecurityPin":4321}', '{"deliverySecurityPin":"[redacted]"}'],
+    ['a token in a query', 'wss://h/hub?id=1&access_token=tok-9', 'wss://h/hub?id=1&access_token=[redacted]'],
+    [
+      'harmless text',
+      'requestEndpoint: http://127.0.0.1/api/v1/getjob',
+      'requestEndpoint: http://127.0.0.1/api/v1/getjob',
+    ],
+  ])('scrubs %s', (_name, input, expected) => {
+    expect(redact(input)).toBe(expected);
+  });
+
+  it('handles headers collections, errors and cycles', () => {
+    const headers = new Map([
+      ['Authorization', 'Bearer tok-1'],
+      ['Accept', 'application/json'],
+    ]);
+    const cyclic: Record<string, unknown> = { token: 'x' };
+    cyclic['self'] = cyclic;
+    const out = redact({ headers, error: new Error('sent Bearer tok-2'), cyclic }) as Record<string, unknown>;
+    expect(out['headers']).toEqual(
+      new Map([
+        ['Authorization', REDACTED],
+        ['Accept', 'application/json'],
+      ]),
+    );
+    expect((out['error'] as Error).message).toBe('sent Bearer [redacted]');
+    const copy = out['cyclic'] as Record<string, unknown>;
+    expect(copy['self']).toBe(copy);
+  });
+});
