@@ -1,0 +1,336 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom, toArray } from 'rxjs';
+
+import { BrowserShell } from '../../native/browser/browser-shell';
+import { AppShell } from '../../native/shell.port';
+import {
+  SimulatedDevice,
+  createSimulatedDevice,
+  provideSimulatedDevice,
+} from '../../native/simulated/simulated-device';
+import { AppLogger } from '../logging/app-logger';
+import { AppDataService, REQUEST_TIMEOUT_MS, requestAddress } from './app-data.service';
+import { DriverDiagnostic } from './driver-diagnostic';
+
+const BASE = 'http://127.0.0.1:8787/api/v1';
+
+const API_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+  'Content-Encoding': 'gzip',
+};
+
+type Operation = 'getData' | 'getData2' | 'postData' | 'postData2';
+
+async function call(
+  api: AppDataService,
+  op: Operation,
+  endpoint: string,
+  body?: unknown,
+): Promise<Observable<unknown>> {
+  switch (op) {
+    case 'getData':
+      return api.getData(endpoint);
+    case 'getData2':
+      return api.getData2(endpoint);
+    case 'postData':
+      return api.postData(endpoint, body);
+    case 'postData2':
+      return api.postData2(endpoint, body);
+  }
+}
+
+/** Every value a stream gave, or the message it failed with. */
+async function outcome(reply$: Observable<unknown>): Promise<{ values?: unknown[]; failure?: string }> {
+  try {
+    return { values: await firstValueFrom(reply$.pipe(toArray())) };
+  } catch (err: unknown) {
+    return { failure: (err as Error).message };
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The failure records the phone has stored so far. */
+async function storedRecords(device: SimulatedDevice): Promise<DriverDiagnostic[]> {
+  await settle();
+  return (await device.credentialStore.get<DriverDiagnostic[]>('diagnosticslog')) ?? [];
+}
+
+describe('requestAddress', () => {
+  it.each([
+    ['POST', 'login', BASE, 'http://127.0.0.1:8787/api/v2/login'],
+    ['GET', 'login', BASE, `${BASE}/login`],
+    ['POST', 'Login', BASE, `${BASE}/Login`],
+    ['POST', 'login', 'https://api.example.com/V1', 'https://api.example.com/v2/login'],
+    ['GET', 'GetCollectionJobLegs?jobId=42', BASE, `${BASE}/GetCollectionJobLegs?jobId=42`],
+    ['POST', 'getjob', BASE, `${BASE}/getjob`],
+  ] as const)('%s %s under %s goes to %s', (method, endpoint, base, expected) => {
+    expect(requestAddress(base, method, endpoint)).toBe(expected);
+  });
+});
+
+describe('AppDataService on a device', () => {
+  let device: SimulatedDevice;
+  let api: AppDataService;
+
+  function setUp(options: Parameters<typeof createSimulatedDevice>[0] = {}) {
+    device = createSimulatedDevice({
+      credentials: { accesstoken: 'tok-1' },
+      keyValues: { drivercontactid: 5150 },
+      ...options,
+    });
+    TestBed.configureTestingModule({ providers: [provideSimulatedDevice(device)] });
+    api = TestBed.inject(AppDataService);
+  }
+
+  it('sets up the pinned native client once the shell is ready', async () => {
+    setUp({ holdReady: true });
+    await settle();
+    expect(device.http.configCalls).toEqual([]);
+    device.shell.releaseReady();
+    await settle();
+    expect(device.http.configCalls).toEqual([
+      { call: 'setServerTrustMode', mode: 'pinned', ok: true, answer: 'OK' },
+      { call: 'setRequestTimeout', seconds: 30 },
+      { call: 'setDataSerializer', serializer: 'utf8' },
+    ]);
+  });
+
+  it('still sends requests when pinning cannot be set', async () => {
+    setUp({ trustMode: { ok: false, answer: 'no certificate' } });
+    await settle();
+    device.http.respondWith({ ok: 1 });
+    expect(await outcome(await api.getData('getdutystatus'))).toEqual({ values: [{ ok: 1 }] });
+  });
+
+  it('sends the fixed headers with the token read afresh for each call', async () => {
+    setUp();
+    device.http.respondWith({});
+    device.http.respondWith({});
+    await outcome(await api.postData('getjob', { jobid: 7, jobref: 'A1' }));
+    await device.credentialStore.set('accesstoken', 'tok-2');
+    await outcome(api.getData2('currentjobslist'));
+    const [post, get] = device.http.requests;
+    expect(post).toMatchObject({ method: 'POST', url: `${BASE}/getjob`, data: '{"jobid":7,"jobref":"A1"}' });
+    expect(post.headers).toEqual({ ...API_HEADERS, Authorization: 'Bearer tok-1' });
+    expect(get).toMatchObject({ method: 'GET', url: `${BASE}/currentjobslist` });
+    expect(get.headers['Authorization']).toBe('Bearer tok-2');
+  });
+
+  it('sends "Bearer " and nothing more before any login', async () => {
+    setUp({ credentials: {} });
+    device.http.respondWith({});
+    await outcome(await api.postData('login', { emailaddress: 'a@b.ie' }));
+    expect(device.http.requests[0].headers['Authorization']).toBe('Bearer ');
+    expect(device.http.requests[0].url).toBe('http://127.0.0.1:8787/api/v2/login');
+  });
+
+  it.each([
+    ['an empty body', '', [undefined]],
+    ['the bare flag true', 'true', [true]],
+    ['a number', '42', [42]],
+    ['an object', '{"result":"true"}', [{ result: 'true' }]],
+  ])('yields %s as parsed', async (_name, body, values) => {
+    setUp();
+    device.http.respondWith(body);
+    expect(await outcome(await api.getData('getjob'))).toEqual({ values });
+    expect(await storedRecords(device)).toEqual([]);
+  });
+
+  it('fails an unreadable reply of postData2 with status 0 and no record, but records it elsewhere', async () => {
+    setUp();
+    device.http.respondWith('<html>oops</html>');
+    expect(await outcome(api.postData2('pickupitem', { joblegid: 1 }))).toEqual({
+      failure: 'An error occurred: 0; please try again later.',
+    });
+    expect(await storedRecords(device)).toEqual([]);
+
+    device.http.respondWith('<html>oops</html>');
+    expect(await outcome(await api.postData('pickupitem', { joblegid: 1 }))).toEqual({
+      failure: 'An error occurred: 0; please try again later.',
+    });
+    expect(await storedRecords(device)).toHaveLength(1);
+  });
+
+  it('sends the request once per subscriber', async () => {
+    setUp();
+    device.http.respondWith({});
+    device.http.respondWith({});
+    const reply$ = await api.postData('claimjob', { jobid: 1 });
+    await Promise.all([outcome(reply$), outcome(reply$)]);
+    expect(device.http.requests).toHaveLength(2);
+  });
+
+  describe('failure records', () => {
+    const cases: [string, (d: SimulatedDevice) => void, number, string][] = [
+      ['no answer', (d) => d.http.failWith(0, 'The Internet connection appears to be offline.'), 0, 'Unknown Error'],
+      ['an expired token', (d) => d.http.failWith(401, '{"message":"token expired"}'), 401, 'Unauthorized'],
+      ['a server error', (d) => d.http.failWith(500, 'boom'), 500, 'Internal Server Error'],
+    ];
+
+    const table = (['getData', 'getData2', 'postData', 'postData2'] as const).flatMap((op) =>
+      cases.map(([name, script, status, statusText]) => [op, name, script, status, statusText] as const),
+    );
+
+    it.each(table)('%s records a call that met %s', async (op, _name, script, status, statusText) => {
+      setUp();
+      script(device);
+      await settle();
+      const isRead = op.startsWith('get');
+      expect(await outcome(await call(api, op, 'getjob', { jobid: 48213 }))).toEqual({
+        failure: `An error occurred: ${status}; please try again later.`,
+      });
+      const [record] = await storedRecords(device);
+      expect(record).toMatchObject({
+        DriverContactId: 5150,
+        IPAddress: 'NOT SET',
+        MethodName: `${BASE}/getjob`,
+        MethodType: isRead ? 'GET' : 'POST',
+        ErrorCode: status,
+        ErrorDescription: statusText,
+        Payload: isRead ? '' : '{"jobid":48213}',
+        AccessToken: 'tok-1',
+        Remove: false,
+      });
+      expect(record.EventOn).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    });
+
+    it('records a failed login with its passwords blanked and the token it carried', async () => {
+      setUp();
+      device.http.failWith(500, 'boom');
+      await settle();
+      const body = { emailaddress: 'a@b.ie', password: 'hunter2', verificationpassword: 'hunter2', appversion: '1.0' };
+      await outcome(api.postData2('login', body));
+      const [record] = await storedRecords(device);
+      expect(record.MethodType).toBe('POST');
+      expect(record.MethodName).toBe('http://127.0.0.1:8787/api/v2/login');
+      expect(JSON.parse(record.Payload)).toEqual({ ...body, password: '', verificationpassword: '' });
+      expect(record.AccessToken).toBe('tok-1');
+      expect(body.password).toBe('hunter2');
+    });
+
+    it('does not record a failed upload of the failed-call log itself', async () => {
+      setUp();
+      device.http.failWith(500, 'boom');
+      expect((await outcome(await api.postData('logdiagnostic', new DriverDiagnostic()))).failure).toContain('500');
+      expect(await storedRecords(device)).toEqual([]);
+    });
+
+    it('times out after 30 seconds with status 0', async () => {
+      vi.useFakeTimers();
+      try {
+        setUp();
+        device.http.respondWith({}, { delayMs: Infinity });
+        const result = outcome(api.getData2('getjob'));
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1);
+        expect(await result).toEqual({ failure: 'An error occurred: 0; please try again later.' });
+      } finally {
+        vi.useRealTimers();
+      }
+      expect((await storedRecords(device))[0]).toMatchObject({ ErrorCode: 0, MethodType: 'GET' });
+    });
+  });
+});
+
+describe('AppDataService in a browser', () => {
+  let http: HttpTestingController;
+  let api: AppDataService;
+  let device: SimulatedDevice;
+  let warnings: unknown[][];
+
+  beforeEach(() => {
+    // The browser shell with in-memory stores: only the HTTP branch differs.
+    device = createSimulatedDevice({ credentials: { accesstoken: 'tok-9' } });
+    warnings = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideSimulatedDevice(device),
+        { provide: AppShell, useClass: BrowserShell },
+        {
+          provide: AppLogger,
+          useValue: {
+            debug: () => undefined,
+            error: () => undefined,
+            warn: (...args: unknown[]) => warnings.push(args),
+          },
+        },
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    api = TestBed.inject(AppDataService);
+  });
+
+  afterEach(() => http.verify());
+
+  it('sends reads with their query and writes as JSON text, with the fixed headers', async () => {
+    const read = outcome(await api.getData('getSMSTemplate', { templateShortName: 'NOTHOME' }));
+    const readReq = http.expectOne((req) => req.url === `${BASE}/getSMSTemplate`);
+    expect(readReq.request.params.get('templateShortName')).toBe('NOTHOME');
+    for (const [name, value] of Object.entries({ ...API_HEADERS, Authorization: 'Bearer tok-9' })) {
+      expect(readReq.request.headers.get(name)).toBe(value);
+    }
+    readReq.flush({ templatetext: 'hi' });
+    expect(await read).toEqual({ values: [{ templatetext: 'hi' }] });
+
+    const write = outcome(await api.postData('itemdelivered', { joblegid: 3 }));
+    const writeReq = http.expectOne(`${BASE}/itemdelivered`);
+    expect(writeReq.request.method).toBe('POST');
+    expect(writeReq.request.body).toBe('{"joblegid":3}');
+    writeReq.flush([1, 2]);
+    expect(await write).toEqual({ values: [[1, 2]] });
+  });
+
+  it.each([
+    ['the bare flag true', true],
+    ['a number', 7],
+    ['null (an empty body)', null],
+  ])('drops %s with a warning', async (_name, body) => {
+    const reply = outcome(await api.getData('getdutystatus'));
+    http.expectOne(`${BASE}/getdutystatus`).flush(body);
+    expect(await reply).toEqual({ values: [undefined] });
+    expect(warnings).toEqual([['Unexpected response format:', body]]);
+  });
+
+  it.each([
+    ['no connection', 0],
+    ['an error status', 503],
+  ])('records a write that met %s', async (_name, status) => {
+    const reply = outcome(api.postData2('setdutystatus', { driveronduty: true, overrideschedule: true }));
+    await settle();
+    const req = http.expectOne(`${BASE}/setdutystatus`);
+    if (status === 0) {
+      req.error(new ProgressEvent('error'));
+    } else {
+      req.flush('down', { status, statusText: 'Service Unavailable' });
+    }
+    expect(await reply).toEqual({ failure: `An error occurred: ${status}; please try again later.` });
+    const [record] = await storedRecords(device);
+    expect(record).toMatchObject({
+      MethodType: 'POST',
+      ErrorCode: status,
+      Payload: '{"driveronduty":true,"overrideschedule":true}',
+      AccessToken: 'tok-9',
+    });
+  });
+
+  it('gives up after 30 seconds without retrying', async () => {
+    vi.useFakeTimers();
+    try {
+      const reply = outcome(api.getData2('getjob'));
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne(`${BASE}/getjob`);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(req.cancelled).toBe(true);
+      expect(await reply).toEqual({ failure: 'An error occurred: 0; please try again later.' });
+      http.expectNone(`${BASE}/getjob`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
