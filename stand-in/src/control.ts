@@ -1,0 +1,195 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpointKey, isRecord, parseJson, pathOf, rawBodyOf, segmentsOf, sendJson } from './http';
+import type { StandInState } from './state';
+
+/**
+ * One reply a test queued for an endpoint. With a `status`, `body` or `json` it is a canned answer
+ * (the body defaults to the empty text); without them the endpoint answers itself, after `delayMs`.
+ */
+export interface ScriptedReply {
+  canned: boolean;
+  status: number;
+  body: string;
+  delayMs: number;
+  drop: boolean;
+  skipAuth: boolean;
+}
+
+export class Scripts {
+  private queues = new Map<string, ScriptedReply[]>();
+
+  add(endpoint: string, replies: ScriptedReply[]): number {
+    const key = endpointKey(endpoint);
+    const queue = [...(this.queues.get(key) ?? []), ...replies];
+    this.queues.set(key, queue);
+    return queue.length;
+  }
+
+  peek(endpoint: string): ScriptedReply | undefined {
+    return this.queues.get(endpointKey(endpoint))?.[0];
+  }
+
+  take(endpoint: string): ScriptedReply | undefined {
+    const key = endpointKey(endpoint);
+    const queue = this.queues.get(key);
+    const next = queue?.shift();
+    if (queue?.length === 0) {
+      this.queues.delete(key);
+    }
+    return next;
+  }
+
+  clear(): void {
+    this.queues.clear();
+  }
+
+  pending(): Record<string, ScriptedReply[]> {
+    return Object.fromEntries(this.queues);
+  }
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  endpoint: string;
+  query: unknown;
+  headers: Record<string, string>;
+  rawBody: string;
+  time: string;
+}
+
+/** The endpoint a request under /api names: the segment after the version ("v1", "v2"), else the first one. */
+export function endpointOfPath(path: string): string {
+  const segments = segmentsOf(path).slice(1);
+  return (/^v\d+$/i.test(segments[0] ?? '') ? segments[1] : segments[0]) ?? '';
+}
+
+/** The headers as they came (lower-cased names), also those the stand-in dropped before parsing. */
+function sentHeaders(request: FastifyRequest): Record<string, string> {
+  const raw = request.raw.rawHeaders;
+  const headers: Record<string, string> = {};
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    const name = raw[i].toLowerCase();
+    headers[name] = name in headers ? `${headers[name]}, ${raw[i + 1]}` : raw[i + 1];
+  }
+  return headers;
+}
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  record(request: FastifyRequest): void {
+    const path = pathOf(request);
+    this.entries.push({
+      method: request.method,
+      path,
+      endpoint: endpointOfPath(path),
+      query: { ...(request.query as object) },
+      headers: sentHeaders(request),
+      rawBody: rawBodyOf(request),
+      time: new Date().toISOString(),
+    });
+  }
+
+  list(endpoint?: string): LoggedRequest[] {
+    return endpoint === undefined
+      ? [...this.entries]
+      : this.entries.filter((entry) => endpointKey(entry.endpoint) === endpointKey(endpoint));
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+/** Checks one reply of a script request; answers the reply or the reason it is refused. */
+export function readScriptedReply(raw: unknown): ScriptedReply | string {
+  if (!isRecord(raw)) {
+    return 'each reply must be an object';
+  }
+  const { status, body, delayMs, drop, skipAuth } = raw;
+  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
+    return '"status" must be an HTTP status code';
+  }
+  if (body !== undefined && typeof body !== 'string') {
+    return '"body" must be a text (use "json" for a value)';
+  }
+  if (body !== undefined && 'json' in raw) {
+    return 'give either "body" or "json", not both';
+  }
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) {
+    return '"delayMs" must be a number of milliseconds';
+  }
+  for (const [name, flag] of [
+    ['drop', drop],
+    ['skipAuth', skipAuth],
+  ]) {
+    if (flag !== undefined && typeof flag !== 'boolean') {
+      return `"${name}" must be true or false`;
+    }
+  }
+  return {
+    canned: status !== undefined || body !== undefined || 'json' in raw,
+    status: (status as number | undefined) ?? 200,
+    body: 'json' in raw ? (JSON.stringify(raw['json']) ?? '') : ((body as string | undefined) ?? ''),
+    delayMs: (delayMs as number | undefined) ?? 0,
+    drop: drop === true,
+    skipAuth: skipAuth === true,
+  };
+}
+
+export interface ControlDeps {
+  state: StandInState;
+  scripts: Scripts;
+  log: RequestLog;
+}
+
+/** The test-only API under /__control/: reset, scripted replies, the request log and a state dump. */
+export function registerControl(app: FastifyInstance, { state, scripts, log }: ControlDeps): void {
+  const ok = { ok: true };
+
+  app.post('/__control/reset', async (_request, reply) => {
+    state.reset();
+    scripts.clear();
+    log.clear();
+    return sendJson(reply, 200, ok);
+  });
+
+  app.post('/__control/script', async (request, reply) => {
+    const parsed = parseJson(rawBodyOf(request));
+    const script = parsed.ok ? parsed.value : undefined;
+    if (!isRecord(script) || typeof script['endpoint'] !== 'string' || endpointKey(script['endpoint']) === '') {
+      return sendJson(reply, 400, { error: 'expected { "endpoint": name, "replies": [ ... ] }' });
+    }
+    const rawReplies = script['replies'];
+    if (!Array.isArray(rawReplies) || rawReplies.length === 0) {
+      return sendJson(reply, 400, { error: '"replies" must be a non-empty list' });
+    }
+    const replies = rawReplies.map(readScriptedReply);
+    const refusal = replies.find((item) => typeof item === 'string');
+    if (refusal !== undefined) {
+      return sendJson(reply, 400, { error: refusal });
+    }
+    const pending = scripts.add(script['endpoint'], replies as ScriptedReply[]);
+    return sendJson(reply, 200, { ...ok, endpoint: endpointKey(script['endpoint']), pending });
+  });
+
+  app.delete('/__control/script', async (_request, reply) => {
+    scripts.clear();
+    return sendJson(reply, 200, ok);
+  });
+
+  app.get('/__control/requests', async (request, reply) => {
+    const { endpoint } = request.query as { endpoint?: string };
+    return sendJson(reply, 200, log.list(endpoint));
+  });
+
+  app.delete('/__control/requests', async (_request, reply) => {
+    log.clear();
+    return sendJson(reply, 200, ok);
+  });
+
+  app.get('/__control/state', async (_request, reply) => {
+    return sendJson(reply, 200, { ...state.dump(), scripts: scripts.pending() });
+  });
+}

@@ -1,0 +1,115 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { Api } from './api';
+import { RequestLog, Scripts, registerControl } from './control';
+import { registerAuth } from './endpoints/auth';
+import { pathOf, sendJson } from './http';
+import { defaultSeed, type Seed } from './seed';
+import { StandInState } from './state';
+
+export const HOST = '127.0.0.1';
+
+/** The areas of the web API, each registering its endpoints. */
+const areas: ((api: Api) => void)[] = [registerAuth];
+
+export interface StandInOptions {
+  /** 0 picks any free port. */
+  port: number;
+  /** The built app, served from "/". */
+  appDir: string;
+  seed?: Seed;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const corsHeaders = {
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Content-Encoding, Access-Control-Allow-Origin',
+};
+
+// Photos, signatures and video segments travel as base64 inside JSON bodies.
+const BODY_LIMIT = 64 * 1024 * 1024;
+
+function isApiPath(urlPath: string): boolean {
+  return urlPath === '/api' || urlPath.startsWith('/api/');
+}
+
+function allowOrigin(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*').header('Vary', 'Origin');
+}
+
+/** The built app from `appDir`; every other GET outside /api and /__control answers its index.html. */
+async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
+  const root = path.resolve(appDir);
+  await app.register(fastifyStatic, { root });
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = pathOf(request);
+    const page = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(urlPath);
+    if (!page || urlPath.startsWith('/__control/')) {
+      return sendJson(reply, 404, { message: `Nothing at ${request.method} ${urlPath}` });
+    }
+    if (!existsSync(path.join(root, 'index.html'))) {
+      return reply.code(404).type('text/plain').send(`No built app in ${root}: run "npm run build" first.`);
+    }
+    return reply.type('text/html; charset=utf-8').sendFile('index.html');
+  });
+}
+
+export async function startStandIn(options: StandInOptions): Promise<StandIn> {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const state = new StandInState(options.seed ?? defaultSeed);
+  const scripts = new Scripts();
+  const log = new RequestLog();
+  const api = new Api({ state, scripts });
+  areas.forEach((register) => register(api));
+
+  // Bodies are kept as the text that came, whatever their type or "Content-Encoding" says: the app labels
+  // plain JSON "gzip". Each handler parses the text itself.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addHook('onRequest', async (request) => {
+    // Fastify refuses a blank or malformed type with 415 before any parser runs; read such bodies untyped.
+    const type = request.headers['content-type'];
+    if (type !== undefined && !/^\s*[^\s/;]+\/[^\s/;]+/.test(type)) {
+      delete request.headers['content-type'];
+    }
+  });
+
+  app.addHook('preHandler', async (request) => {
+    if (isApiPath(pathOf(request))) {
+      log.record(request);
+    }
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    allowOrigin(request, reply);
+    return payload;
+  });
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      // The path only: a query may carry a token.
+      console.error(`Stand-in error on ${request.method} ${pathOf(request)}: ${error.message}`);
+    }
+    return sendJson(reply, status, { result: false, message: error.message });
+  });
+
+  app.options('/*', async (_request, reply) => reply.code(204).headers(corsHeaders).send());
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/api/*',
+    handler: (request, reply) => api.handle(request, reply),
+  });
+  registerControl(app, { state, scripts, log });
+  await registerApp(app, options.appDir);
+
+  await app.listen({ port: options.port, host: HOST });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  return { url: `http://${HOST}:${port}`, port, close: () => app.close() };
+}
