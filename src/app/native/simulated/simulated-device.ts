@@ -1,0 +1,63 @@
+import { Provider } from '@angular/core';
+
+import { CredentialStore } from '../credential-store.port';
+import { KeyValueStore } from '../key-value-store.port';
+import { NativeHttp } from '../native-http.port';
+import { NativeShellProfile } from '../profile';
+import { AppShell } from '../shell.port';
+import { SimulatedNativeHttp, SimulatedNativeHttpOptions } from './simulated-native-http';
+import { SimulatedShell } from './simulated-shell';
+import { SimulatedCredentialStore, SimulatedKeyValueStore } from './simulated-stores';
+
+/** One simulated phone: the instances bound to the native ports, kept so a test can script them. */
+export interface SimulatedDevice {
+  readonly shell: SimulatedShell;
+  readonly keyValueStore: SimulatedKeyValueStore;
+  readonly credentialStore: SimulatedCredentialStore;
+  readonly http: SimulatedNativeHttp;
+}
+
+export interface SimulatedDeviceOptions {
+  /** 'android' unless given. */
+  os?: 'android' | 'ios';
+  /** Keep `shell.ready()` pending until `shell.releaseReady()`. */
+  holdReady?: boolean;
+  /** Values already in the key-value store. */
+  keyValues?: Record<string, unknown>;
+  /** Values already in the credential store. */
+  credentials?: Record<string, unknown>;
+  /** The outcome of setting the server trust mode; succeeds with "OK" unless given. */
+  trustMode?: { ok: boolean; answer: string };
+  /** What the HTTP client sends real requests with; the page's `fetch` unless given. */
+  fetch?: SimulatedNativeHttpOptions['fetch'];
+}
+
+export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
+  return {
+    shell: new SimulatedShell({ os: options.os, holdReady: options.holdReady }),
+    keyValueStore: new SimulatedKeyValueStore(options.keyValues),
+    credentialStore: new SimulatedCredentialStore(options.credentials),
+    http: new SimulatedNativeHttp({ fetch: options.fetch, trustMode: options.trustMode }),
+  };
+}
+
+/** Binds every native port to the device's instances (for `TestBed` or the e2e device profile). */
+export function provideSimulatedDevice(device: SimulatedDevice): Provider[] {
+  return [
+    { provide: AppShell, useValue: device.shell },
+    { provide: KeyValueStore, useValue: device.keyValueStore },
+    { provide: CredentialStore, useValue: device.credentialStore },
+    { provide: NativeHttp, useValue: device.http },
+  ];
+}
+
+/** The simulated profile of one given device. */
+export function createSimulatedProfile(device: SimulatedDevice): NativeShellProfile {
+  return { name: 'simulated', providers: () => provideSimulatedDevice(device) };
+}
+
+/** The simulated profile with a fresh default device for each use. */
+export const SIMULATED_PROFILE: NativeShellProfile = {
+  name: 'simulated',
+  providers: () => provideSimulatedDevice(createSimulatedDevice()),
+};

@@ -1,0 +1,44 @@
+import { AppShell, DeviceOs, PlatformKind } from '../shell.port';
+
+export interface SimulatedShellOptions {
+  /** The phone's system; 'android' unless given. */
+  os?: 'android' | 'ios';
+  /** Keep `ready()` pending until `releaseReady()` is called. */
+  holdReady?: boolean;
+}
+
+/** A scriptable native shell of a phone, for unit tests and the e2e device profile. */
+export class SimulatedShell extends AppShell {
+  readonly kind: PlatformKind = 'device';
+  readonly os: DeviceOs;
+  /** How many times `ready()` was called. */
+  readyCalls = 0;
+  private readonly readyPromise: Promise<void>;
+  private release!: () => void;
+  private released = false;
+
+  constructor(options: SimulatedShellOptions = {}) {
+    super();
+    this.os = options.os ?? 'android';
+    this.readyPromise = new Promise<void>((resolve) => (this.release = resolve));
+    if (!options.holdReady) {
+      this.releaseReady();
+    }
+  }
+
+  ready(): Promise<void> {
+    this.readyCalls++;
+    return this.readyPromise;
+  }
+
+  /** Whether `ready()` has resolved (or will, on the next turn). */
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  /** Lets a held `ready()` resolve. */
+  releaseReady(): void {
+    this.released = true;
+    this.release();
+  }
+}
