@@ -1,0 +1,77 @@
+import { inject, Injectable } from '@angular/core';
+
+import { AppLogger } from '../logging/app-logger';
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+// Day and month are whole numbers; the year's digits may be followed by a time ("2020 10:30").
+const DAY_OR_MONTH = /^\d+$/;
+const YEAR = /^(\d+)(?:\s.*)?$/s;
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The app's text forms of times and dates, all in the phone's local time. */
+@Injectable({ providedIn: 'root' })
+export class AppDatetimeService {
+  private readonly logger = inject(AppLogger);
+
+  /** HH:MM:SS now, hours 00 to 23. */
+  getCurrentTime(): string {
+    const now = new Date();
+    return [now.getHours(), now.getMinutes(), now.getSeconds()].map(twoDigits).join(':');
+  }
+
+  /** DD/MM/YYYY HH:MM; the empty text for a time that is not one. */
+  formatDate(time: Date | number): string {
+    const date = new Date(time);
+    if (Number.isNaN(date.getTime())) {
+      return '';
+    }
+    const day = `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+    return `${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  }
+
+  /**
+   * A day/month/year text as "Thursday 5 March 2020". A text that names no
+   * real date with a four-digit year (31/2/2020, 5/3/20, letters, missing
+   * parts) comes back unchanged rather than rolled over into another date.
+   */
+  formatLocaleDateString(text: string): string {
+    this.logger.debug('formatLocaleDateString', text);
+    if (typeof text !== 'string') {
+      return '';
+    }
+    const parts = text.split('/');
+    const yearDigits = parts.length === 3 ? YEAR.exec(parts[2]) : null;
+    if (!yearDigits || !DAY_OR_MONTH.test(parts[0]) || !DAY_OR_MONTH.test(parts[1])) {
+      return text;
+    }
+    const day = Number(parts[0]);
+    const month = Number(parts[1]);
+    const year = Number(yearDigits[1]);
+    if (year < 1000 || year > 9999) {
+      return text;
+    }
+    const date = new Date(year, month - 1, day);
+    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+      return text;
+    }
+    return `${WEEKDAYS[date.getDay()]} ${day} ${MONTHS[month - 1]} ${year}`;
+  }
+}
