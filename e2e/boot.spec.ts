@@ -1,4 +1,4 @@
-import { expect, headerMap, openApp, test } from './fixtures';
+import { DEMO_DRIVER, expect, headerMap, openApp, test } from './fixtures';
 
 const calls = [
   { operation: 'getData', method: 'GET', endpoint: 'getdutystatus', body: undefined },
@@ -36,10 +36,11 @@ test.describe('boot', () => {
       page,
       standIn,
     }) => {
+      const token = await standIn.login();
       const reply = { driveronduty: true, marker: `reply to ${call.endpoint}` };
       await standIn.script(call.endpoint, [{ status: 200, json: reply }]);
       await openApp(page);
-      await page.evaluate(() => window.__velmoE2e!.setCredential('accesstoken', 'e2e-token-1'));
+      await page.evaluate((value) => window.__velmoE2e!.setCredential('accesstoken', value), token);
 
       const answer = await page.evaluate(
         ({ operation, endpoint, body }) =>
@@ -56,12 +57,31 @@ test.describe('boot', () => {
       for (const [name, value] of fixedHeaders) {
         expect(headers.get(name), `header ${name}`).toBe(value);
       }
-      expect(headers.get('authorization'), 'header authorization').toBe('Bearer e2e-token-1');
+      expect(headers.get('authorization'), 'header authorization').toBe(`Bearer ${token}`);
       if (call.body !== undefined) {
         expect(request.rawBody, 'plain JSON text, not compressed').toBe(JSON.stringify(call.body));
       }
     });
   }
+
+  test('a login through the API client goes to /api/v2/login and its token opens the API', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    const reply = (await page.evaluate(
+      (credentials) => window.__velmoE2e!.postData('login', credentials),
+      DEMO_DRIVER,
+    )) as { result: boolean; accesstoken: string };
+    expect(reply.result).toBe(true);
+    const [login] = await standIn.waitForRequests('login');
+    expect(login.path).toBe('/api/v2/login');
+
+    // A canned reply is given only once the stand-in has accepted the token.
+    await standIn.script('getdutystatus', [{ json: { driveronduty: true } }]);
+    await page.evaluate((value) => window.__velmoE2e!.setCredential('accesstoken', value), reply.accesstoken);
+    expect(await page.evaluate(() => window.__velmoE2e!.getData('getdutystatus'))).toEqual({ driveronduty: true });
+  });
 
   test('each call reads the token as it is stored at that moment', async ({ page, standIn }) => {
     await openApp(page);
@@ -73,8 +93,13 @@ test.describe('boot', () => {
     };
 
     // With no token the header still goes out; HTTP trims its trailing space.
+    await standIn.script('getdutystatus', [
+      { json: { driveronduty: false }, skipAuth: true },
+      { json: { driveronduty: false } },
+      { json: { driveronduty: false } },
+    ]);
     expect(await authorizationOfNextCall()).toBe('Bearer');
-    for (const token of ['first-token', 'second-token']) {
+    for (const token of [await standIn.login(), await standIn.login()]) {
       await page.evaluate((value) => window.__velmoE2e!.setCredential('accesstoken', value), token);
       expect(await authorizationOfNextCall()).toBe(`Bearer ${token}`);
     }

@@ -17,7 +17,12 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Give this reply even to a call without a valid token. */
+  skipAuth?: boolean;
 }
+
+/** A demo login of the stand-in: an active driver with every menu entry. */
+export const DEMO_DRIVER = { emailaddress: 'driver@velmo.test', password: 'Velmo-demo-1' } as const;
 
 /** One request as the stand-in logged it. */
 export interface LoggedRequest {
@@ -65,6 +70,16 @@ export class StandIn {
       this.request.get('/__control/requests', { params: endpoint === undefined ? undefined : { endpoint } }),
     );
     return (await response.json()) as LoggedRequest[];
+  }
+
+  /** Logs in past the app, as the login screen would, and returns the new bearer token. */
+  async login(credentials: { emailaddress: string; password: string } = DEMO_DRIVER): Promise<string> {
+    const response = await this.ok(this.request.post('/api/v2/login', { data: credentials }));
+    const reply = (await response.json()) as { result: boolean; accesstoken: string; message: string };
+    if (reply.result !== true || !reply.accesstoken) {
+      throw new Error(`stand-in login of ${credentials.emailaddress} refused: ${reply.message}`);
+    }
+    return reply.accesstoken;
   }
 
   async clearRequests(): Promise<void> {
