@@ -15,7 +15,10 @@ declare global {
   interface Window {
     /** 'device' starts the simulated phone; anything else the browser profile. */
     __velmoProfile?: 'device' | 'browser';
-    /** Options of the simulated phone (plain JSON: os, holdReady, keyValues, credentials, trustMode). */
+    /**
+     * Options of the simulated phone (plain JSON: os, holdReady, keyValues,
+     * credentials, trustMode, locationEnabled).
+     */
     __velmoDeviceOptions?: Omit<SimulatedDeviceOptions, 'fetch'>;
     /** The simulated phone's instances, in the device profile only. */
     __velmoDevice?: SimulatedDevice;

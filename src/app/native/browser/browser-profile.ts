@@ -1,10 +1,16 @@
+import { BackgroundPosition } from '../background-position.port';
 import { CredentialStore } from '../credential-store.port';
+import { DeviceDiagnostics } from '../device-diagnostics.port';
 import { KeyValueStore } from '../key-value-store.port';
+import { NativeAudio } from '../native-audio.port';
 import { NativeHttp } from '../native-http.port';
 import { NativeShellProfile } from '../profile';
 import { AppShell } from '../shell.port';
+import { BrowserBackgroundPosition } from './browser-background-position';
 import { BrowserCredentialStore } from './browser-credential-store';
+import { BrowserDeviceDiagnostics } from './browser-device-diagnostics';
 import { BrowserKeyValueStore } from './browser-key-value-store';
+import { BrowserNativeAudio } from './browser-native-audio';
 import { BrowserNativeHttp } from './browser-native-http';
 import { BrowserShell } from './browser-shell';
 
@@ -16,5 +22,8 @@ export const BROWSER_PROFILE: NativeShellProfile = {
     { provide: KeyValueStore, useClass: BrowserKeyValueStore },
     { provide: CredentialStore, useClass: BrowserCredentialStore },
     { provide: NativeHttp, useClass: BrowserNativeHttp },
+    { provide: BackgroundPosition, useClass: BrowserBackgroundPosition },
+    { provide: DeviceDiagnostics, useClass: BrowserDeviceDiagnostics },
+    { provide: NativeAudio, useClass: BrowserNativeAudio },
   ],
 };

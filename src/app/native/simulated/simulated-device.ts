@@ -1,10 +1,16 @@
 import { Provider } from '@angular/core';
 
+import { BackgroundPosition } from '../background-position.port';
 import { CredentialStore } from '../credential-store.port';
+import { DeviceDiagnostics } from '../device-diagnostics.port';
 import { KeyValueStore } from '../key-value-store.port';
+import { NativeAudio } from '../native-audio.port';
 import { NativeHttp } from '../native-http.port';
 import { NativeShellProfile } from '../profile';
 import { AppShell } from '../shell.port';
+import { SimulatedBackgroundPosition } from './simulated-background-position';
+import { SimulatedDeviceDiagnostics } from './simulated-device-diagnostics';
+import { SimulatedNativeAudio } from './simulated-native-audio';
 import { SimulatedNativeHttp, SimulatedNativeHttpOptions } from './simulated-native-http';
 import { SimulatedShell } from './simulated-shell';
 import { SimulatedCredentialStore, SimulatedKeyValueStore } from './simulated-stores';
@@ -15,6 +21,9 @@ export interface SimulatedDevice {
   readonly keyValueStore: SimulatedKeyValueStore;
   readonly credentialStore: SimulatedCredentialStore;
   readonly http: SimulatedNativeHttp;
+  readonly backgroundPosition: SimulatedBackgroundPosition;
+  readonly diagnostics: SimulatedDeviceDiagnostics;
+  readonly audio: SimulatedNativeAudio;
 }
 
 export interface SimulatedDeviceOptions {
@@ -28,6 +37,8 @@ export interface SimulatedDeviceOptions {
   credentials?: Record<string, unknown>;
   /** The outcome of setting the server trust mode; succeeds with "OK" unless given. */
   trustMode?: { ok: boolean; answer: string };
+  /** Whether location services are on; true unless given. */
+  locationEnabled?: boolean;
   /** What the HTTP client sends real requests with; the page's `fetch` unless given. */
   fetch?: SimulatedNativeHttpOptions['fetch'];
 }
@@ -38,6 +49,9 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     keyValueStore: new SimulatedKeyValueStore(options.keyValues),
     credentialStore: new SimulatedCredentialStore(options.credentials),
     http: new SimulatedNativeHttp({ fetch: options.fetch, trustMode: options.trustMode }),
+    backgroundPosition: new SimulatedBackgroundPosition(),
+    diagnostics: new SimulatedDeviceDiagnostics(options.locationEnabled ?? true),
+    audio: new SimulatedNativeAudio(),
   };
 }
 
@@ -48,6 +62,9 @@ export function provideSimulatedDevice(device: SimulatedDevice): Provider[] {
     { provide: KeyValueStore, useValue: device.keyValueStore },
     { provide: CredentialStore, useValue: device.credentialStore },
     { provide: NativeHttp, useValue: device.http },
+    { provide: BackgroundPosition, useValue: device.backgroundPosition },
+    { provide: DeviceDiagnostics, useValue: device.diagnostics },
+    { provide: NativeAudio, useValue: device.audio },
   ];
 }
 
