@@ -1,3 +1,5 @@
+import { Observable } from 'rxjs';
+
 /** What kind of host the web view runs in. */
 export type PlatformKind = 'device' | 'browser';
 
@@ -13,6 +15,11 @@ export abstract class AppShell {
   abstract ready(): Promise<void>;
   abstract readonly kind: PlatformKind;
   abstract readonly os: DeviceOs;
+  /**
+   * Emits, inside Angular's zone, each time the app comes back to the
+   * foreground (after the phone's SMS app, say). Never in a plain browser.
+   */
+  abstract readonly resumed$: Observable<void>;
 
   isDevice(): boolean {
     return this.kind === 'device';

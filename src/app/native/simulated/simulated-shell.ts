@@ -1,3 +1,5 @@
+import { Observable, Subject } from 'rxjs';
+
 import { AppShell, DeviceOs, PlatformKind } from '../shell.port';
 
 export interface SimulatedShellOptions {
@@ -16,6 +18,8 @@ export class SimulatedShell extends AppShell {
   private readonly readyPromise: Promise<void>;
   private release!: () => void;
   private released = false;
+  private readonly resumes = new Subject<void>();
+  readonly resumed$: Observable<void> = this.resumes.asObservable();
 
   constructor(options: SimulatedShellOptions = {}) {
     super();
@@ -34,6 +38,11 @@ export class SimulatedShell extends AppShell {
   /** Whether `ready()` has resolved (or will, on the next turn). */
   get isReleased(): boolean {
     return this.released;
+  }
+
+  /** The app comes back to the foreground. */
+  resume(): void {
+    this.resumes.next();
   }
 
   /** Lets a held `ready()` resolve. */
