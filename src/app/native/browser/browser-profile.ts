@@ -1,15 +1,24 @@
 import { BackgroundPosition } from '../background-position.port';
+import { BarcodeScanner } from '../barcode-scanner.port';
+import { Camera } from '../camera.port';
 import { CredentialStore } from '../credential-store.port';
 import { DeviceDiagnostics } from '../device-diagnostics.port';
+import { DeviceFiles } from '../device-files.port';
 import { KeyValueStore } from '../key-value-store.port';
 import { NativeAudio } from '../native-audio.port';
 import { NativeHttp } from '../native-http.port';
+import { PhoneDialler } from '../phone-dialler.port';
 import { NativeShellProfile } from '../profile';
 import { AppShell } from '../shell.port';
+import { SmsComposer } from '../sms-composer.port';
 import { BrowserBackgroundPosition } from './browser-background-position';
+import { BrowserBarcodeScanner } from './browser-barcode-scanner';
+import { BrowserCamera } from './browser-camera';
 import { BrowserCredentialStore } from './browser-credential-store';
 import { BrowserDeviceDiagnostics } from './browser-device-diagnostics';
+import { BrowserDeviceFiles } from './browser-device-files';
 import { BrowserKeyValueStore } from './browser-key-value-store';
+import { BrowserPhoneDialler, BrowserSmsComposer } from './browser-messaging';
 import { BrowserNativeAudio } from './browser-native-audio';
 import { BrowserNativeHttp } from './browser-native-http';
 import { BrowserShell } from './browser-shell';
@@ -25,5 +34,10 @@ export const BROWSER_PROFILE: NativeShellProfile = {
     { provide: BackgroundPosition, useClass: BrowserBackgroundPosition },
     { provide: DeviceDiagnostics, useClass: BrowserDeviceDiagnostics },
     { provide: NativeAudio, useClass: BrowserNativeAudio },
+    { provide: Camera, useClass: BrowserCamera },
+    { provide: BarcodeScanner, useClass: BrowserBarcodeScanner },
+    { provide: DeviceFiles, useClass: BrowserDeviceFiles },
+    { provide: SmsComposer, useClass: BrowserSmsComposer },
+    { provide: PhoneDialler, useClass: BrowserPhoneDialler },
   ],
 };

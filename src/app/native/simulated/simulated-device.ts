@@ -1,15 +1,24 @@
 import { Provider } from '@angular/core';
 
 import { BackgroundPosition } from '../background-position.port';
+import { BarcodeScanner } from '../barcode-scanner.port';
+import { Camera } from '../camera.port';
 import { CredentialStore } from '../credential-store.port';
 import { DeviceDiagnostics } from '../device-diagnostics.port';
+import { DeviceFiles } from '../device-files.port';
 import { KeyValueStore } from '../key-value-store.port';
 import { NativeAudio } from '../native-audio.port';
 import { NativeHttp } from '../native-http.port';
+import { PhoneDialler } from '../phone-dialler.port';
 import { NativeShellProfile } from '../profile';
 import { AppShell } from '../shell.port';
+import { SmsComposer } from '../sms-composer.port';
 import { SimulatedBackgroundPosition } from './simulated-background-position';
+import { SimulatedBarcodeScanner } from './simulated-barcode-scanner';
+import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceDiagnostics } from './simulated-device-diagnostics';
+import { SimulatedDeviceFiles } from './simulated-device-files';
+import { SimulatedPhoneDialler, SimulatedSmsComposer } from './simulated-messaging';
 import { SimulatedNativeAudio } from './simulated-native-audio';
 import { SimulatedNativeHttp, SimulatedNativeHttpOptions } from './simulated-native-http';
 import { SimulatedShell } from './simulated-shell';
@@ -24,6 +33,11 @@ export interface SimulatedDevice {
   readonly backgroundPosition: SimulatedBackgroundPosition;
   readonly diagnostics: SimulatedDeviceDiagnostics;
   readonly audio: SimulatedNativeAudio;
+  readonly camera: SimulatedCamera;
+  readonly barcodeScanner: SimulatedBarcodeScanner;
+  readonly files: SimulatedDeviceFiles;
+  readonly sms: SimulatedSmsComposer;
+  readonly dialler: SimulatedPhoneDialler;
 }
 
 export interface SimulatedDeviceOptions {
@@ -52,6 +66,11 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     backgroundPosition: new SimulatedBackgroundPosition(),
     diagnostics: new SimulatedDeviceDiagnostics(options.locationEnabled ?? true),
     audio: new SimulatedNativeAudio(),
+    camera: new SimulatedCamera(),
+    barcodeScanner: new SimulatedBarcodeScanner(),
+    files: new SimulatedDeviceFiles(),
+    sms: new SimulatedSmsComposer(),
+    dialler: new SimulatedPhoneDialler(),
   };
 }
 
@@ -65,6 +84,11 @@ export function provideSimulatedDevice(device: SimulatedDevice): Provider[] {
     { provide: BackgroundPosition, useValue: device.backgroundPosition },
     { provide: DeviceDiagnostics, useValue: device.diagnostics },
     { provide: NativeAudio, useValue: device.audio },
+    { provide: Camera, useValue: device.camera },
+    { provide: BarcodeScanner, useValue: device.barcodeScanner },
+    { provide: DeviceFiles, useValue: device.files },
+    { provide: SmsComposer, useValue: device.sms },
+    { provide: PhoneDialler, useValue: device.dialler },
   ];
 }
 

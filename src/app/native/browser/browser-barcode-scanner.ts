@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+import { BarcodeScanner, ScanOptions, ScanResult } from '../barcode-scanner.port';
+
+interface PromptValues {
+  values?: { label?: unknown };
+}
+
+/**
+ * A browser has no scanner: the driver types or pastes the label into an
+ * in-app prompt titled with the scan prompt. "Cancel", a tap outside it, or
+ * an empty box count as a cancelled scan; the text goes back as typed.
+ */
+@Injectable()
+export class BrowserBarcodeScanner extends BarcodeScanner {
+  private readonly alertController = inject(AlertController);
+
+  async scan(options: ScanOptions): Promise<ScanResult> {
+    const alert = await this.alertController.create({
+      header: options.prompt,
+      message: 'Type or paste the label.',
+      cssClass: 'custom_alert',
+      inputs: [
+        {
+          name: 'label',
+          type: 'text',
+          placeholder: 'Label',
+          attributes: { autocomplete: 'off', autocapitalize: 'off', spellcheck: false },
+        },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<PromptValues>();
+    const typed = data?.values?.label;
+    const text = role === 'confirm' && typeof typed === 'string' ? typed : '';
+    return { cancelled: text === '', text };
+  }
+}
