@@ -1,5 +1,7 @@
 import { BROWSER_PROFILE } from './browser/browser-profile';
+import { HubClient } from './hub-client.port';
 import { NativeShellProfile } from './profile';
+import { SignalrHubClient } from './signalr-hub-client';
 import {
   SimulatedDevice,
   SimulatedDeviceOptions,
@@ -31,7 +33,9 @@ function chooseProfile(): NativeShellProfile {
   }
   const device = createSimulatedDevice({ ...(window.__velmoDeviceOptions ?? {}) });
   window.__velmoDevice = device;
-  return createSimulatedProfile(device);
+  const phone = createSimulatedProfile(device);
+  // The stand-in server speaks the hub protocol, so the phone connects to it for real.
+  return { ...phone, providers: () => [...phone.providers(), { provide: HubClient, useClass: SignalrHubClient }] };
 }
 
 /**

@@ -1,16 +1,20 @@
+import { HardwareBackButton } from '../back-button.port';
 import { BackgroundPosition } from '../background-position.port';
 import { BarcodeScanner } from '../barcode-scanner.port';
 import { Camera } from '../camera.port';
 import { CredentialStore } from '../credential-store.port';
 import { DeviceDiagnostics } from '../device-diagnostics.port';
 import { DeviceFiles } from '../device-files.port';
+import { HubClient } from '../hub-client.port';
 import { KeyValueStore } from '../key-value-store.port';
 import { NativeAudio } from '../native-audio.port';
 import { NativeHttp } from '../native-http.port';
 import { PhoneDialler } from '../phone-dialler.port';
 import { NativeShellProfile } from '../profile';
 import { AppShell } from '../shell.port';
+import { SignalrHubClient } from '../signalr-hub-client';
 import { SmsComposer } from '../sms-composer.port';
+import { BrowserBackButton } from './browser-back-button';
 import { BrowserBackgroundPosition } from './browser-background-position';
 import { BrowserBarcodeScanner } from './browser-barcode-scanner';
 import { BrowserCamera } from './browser-camera';
@@ -39,5 +43,7 @@ export const BROWSER_PROFILE: NativeShellProfile = {
     { provide: DeviceFiles, useClass: BrowserDeviceFiles },
     { provide: SmsComposer, useClass: BrowserSmsComposer },
     { provide: PhoneDialler, useClass: BrowserPhoneDialler },
+    { provide: HardwareBackButton, useClass: BrowserBackButton },
+    { provide: HubClient, useClass: SignalrHubClient },
   ],
 };

@@ -1,11 +1,13 @@
 import { Provider } from '@angular/core';
 
+import { HardwareBackButton } from '../back-button.port';
 import { BackgroundPosition } from '../background-position.port';
 import { BarcodeScanner } from '../barcode-scanner.port';
 import { Camera } from '../camera.port';
 import { CredentialStore } from '../credential-store.port';
 import { DeviceDiagnostics } from '../device-diagnostics.port';
 import { DeviceFiles } from '../device-files.port';
+import { HubClient } from '../hub-client.port';
 import { KeyValueStore } from '../key-value-store.port';
 import { NativeAudio } from '../native-audio.port';
 import { NativeHttp } from '../native-http.port';
@@ -13,11 +15,13 @@ import { PhoneDialler } from '../phone-dialler.port';
 import { NativeShellProfile } from '../profile';
 import { AppShell } from '../shell.port';
 import { SmsComposer } from '../sms-composer.port';
+import { SimulatedBackButton } from './simulated-back-button';
 import { SimulatedBackgroundPosition } from './simulated-background-position';
 import { SimulatedBarcodeScanner } from './simulated-barcode-scanner';
 import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceDiagnostics } from './simulated-device-diagnostics';
 import { SimulatedDeviceFiles } from './simulated-device-files';
+import { SimulatedHubClient } from './simulated-hub-client';
 import { SimulatedPhoneDialler, SimulatedSmsComposer } from './simulated-messaging';
 import { SimulatedNativeAudio } from './simulated-native-audio';
 import { SimulatedNativeHttp, SimulatedNativeHttpOptions } from './simulated-native-http';
@@ -38,6 +42,9 @@ export interface SimulatedDevice {
   readonly files: SimulatedDeviceFiles;
   readonly sms: SimulatedSmsComposer;
   readonly dialler: SimulatedPhoneDialler;
+  readonly backButton: SimulatedBackButton;
+  /** The customer-message hub as a test plays it (the e2e device profile binds the real client instead). */
+  readonly hub: SimulatedHubClient;
 }
 
 export interface SimulatedDeviceOptions {
@@ -71,6 +78,8 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     files: new SimulatedDeviceFiles(),
     sms: new SimulatedSmsComposer(),
     dialler: new SimulatedPhoneDialler(),
+    backButton: new SimulatedBackButton(),
+    hub: new SimulatedHubClient(),
   };
 }
 
@@ -89,6 +98,8 @@ export function provideSimulatedDevice(device: SimulatedDevice): Provider[] {
     { provide: DeviceFiles, useValue: device.files },
     { provide: SmsComposer, useValue: device.sms },
     { provide: PhoneDialler, useValue: device.dialler },
+    { provide: HardwareBackButton, useValue: device.backButton },
+    { provide: HubClient, useValue: device.hub },
   ];
 }
 
