@@ -1,0 +1,504 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { TrackedPosition } from '../../native/background-position.port';
+import { BrowserDeviceDiagnostics } from '../../native/browser/browser-device-diagnostics';
+import { BrowserShell } from '../../native/browser/browser-shell';
+import { DeviceDiagnostics } from '../../native/device-diagnostics.port';
+import { AppShell } from '../../native/shell.port';
+import {
+  SimulatedDevice,
+  SimulatedDeviceOptions,
+  createSimulatedDevice,
+  provideSimulatedDevice,
+} from '../../native/simulated/simulated-device';
+import { AppLogger } from '../logging/app-logger';
+import { ApiReply, DutyStatusReply } from '../models/api-reply.model';
+import { GeoUpdate } from '../models/geo-update.model';
+import { AppBgGeolocationService, POSITION_READ_OPTIONS, TRACKING_CONFIG } from './app-bg-geolocation.service';
+import { AppDriverService } from './app-driver.service';
+
+const SERVER_FAILURE = 'An error occurred: 500; please try again later.';
+const GPS_TEXT = 'Seems your GPS is not enable, click okay to enable it.';
+const NO_FIX_TEXT = 'We could not get your current location. Please try again.';
+
+/** The driver service as far as tracking uses it: a scriptable duty reply, and every update posted. */
+class FakeDriverService {
+  dutyReply: Observable<DutyStatusReply | undefined> = of({ driveronduty: true });
+  /** The reply stream of each next update; accepted unless set. */
+  geoReply: () => Observable<ApiReply | undefined> = () => of({ result: true });
+  readonly sent: GeoUpdate[] = [];
+  dutyCalls = 0;
+
+  async getDutyStatus(): Promise<Observable<DutyStatusReply | undefined>> {
+    this.dutyCalls++;
+    return this.dutyReply;
+  }
+
+  async sendDriverGeoUpdate(update: GeoUpdate): Promise<Observable<ApiReply | undefined>> {
+    this.sent.push(update);
+    return this.geoReply();
+  }
+}
+
+interface ShownAlert {
+  options: {
+    cssClass?: string;
+    subHeader?: string;
+    message?: string;
+    buttons: { text: string; handler?: () => void }[];
+  };
+  presentedAt?: number;
+}
+
+/** Records the alerts shown; a test taps their buttons. */
+class FakeAlertController {
+  readonly alerts: ShownAlert[] = [];
+
+  async create(options: ShownAlert['options']) {
+    const alert: ShownAlert = { options };
+    this.alerts.push(alert);
+    return {
+      present: async () => {
+        alert.presentedAt = Date.now();
+      },
+    };
+  }
+
+  /** What each alert showed: sub-header, text, buttons, style. */
+  shown(): string[][] {
+    return this.alerts.map(({ options }) => [
+      options.cssClass ?? '',
+      options.subHeader ?? '',
+      options.message ?? '',
+      options.buttons.map((button) => button.text).join(','),
+    ]);
+  }
+
+  tap(alert: ShownAlert, text: string): void {
+    alert.options.buttons.find((button) => button.text === text)!.handler?.();
+  }
+}
+
+function fakeLogger() {
+  return { isVerbose: true, debug: vi.fn(), warn: vi.fn(), error: vi.fn() };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+/** How a promise ended so far: still waiting, or its value or rejection. */
+function track<T>(promise: Promise<T>): { state: 'waiting' | 'done' | 'failed'; value?: unknown } {
+  const outcome: { state: 'waiting' | 'done' | 'failed'; value?: unknown } = { state: 'waiting' };
+  promise.then(
+    (value) => Object.assign(outcome, { state: 'done', value }),
+    (reason: unknown) => Object.assign(outcome, { state: 'failed', value: reason }),
+  );
+  return outcome;
+}
+
+function position(latitude: number, longitude: number, more: Partial<TrackedPosition> = {}): TrackedPosition {
+  return { latitude, longitude, accuracy: 12.5, altitude: 31, speed: 4.2, ...more };
+}
+
+describe('AppBgGeolocationService', () => {
+  let device: SimulatedDevice;
+  let driver: FakeDriverService;
+  let alerts: FakeAlertController;
+  let logger: ReturnType<typeof fakeLogger>;
+  let service: AppBgGeolocationService;
+
+  /** A service on a simulated phone (Android unless given), created at the fake clock's start, set up. */
+  async function setUp(options: SimulatedDeviceOptions = {}, extra: unknown[] = []) {
+    device = createSimulatedDevice(options);
+    driver = new FakeDriverService();
+    alerts = new FakeAlertController();
+    logger = fakeLogger();
+    TestBed.configureTestingModule({
+      providers: [
+        provideSimulatedDevice(device),
+        { provide: AppDriverService, useValue: driver },
+        { provide: AlertController, useValue: alerts },
+        { provide: AppLogger, useValue: logger },
+        ...(extra as []),
+      ],
+    });
+    service = TestBed.inject(AppBgGeolocationService);
+    await flush();
+  }
+
+  /** Tracking on, then each event at its time (ms after the service came up); the latitudes sent. */
+  async function emitAt(times: number[], toPosition = (t: number) => position(53 + t / 1e6, -6.2)): Promise<number[]> {
+    await service.startGetGeoPosition();
+    let now = 0;
+    for (const time of times) {
+      await vi.advanceTimersByTimeAsync(time - now);
+      now = time;
+      device.backgroundPosition.emitPosition(toPosition(time));
+      await flush();
+    }
+    return driver.sent.map((update) => Math.round((update.latitude - 53) * 1e6));
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-01-05T08:00:00Z'));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('coming up', () => {
+    it('on a device clears stored positions, syncs and configures the plugin, in that order, and logs its start and stop', async () => {
+      await setUp({ os: 'ios' });
+
+      expect(device.backgroundPosition.calls).toEqual(['deleteAllLocations', 'forceSync', 'configure']);
+      expect(device.backgroundPosition.config).toEqual(TRACKING_CONFIG);
+      expect(device.backgroundPosition.config).toMatchObject({
+        notificationTitle: 'Velmo Driver Tracking',
+        notificationText: 'enabled',
+        interval: 4000,
+        maxLocations: 2,
+      });
+      expect(service.iosPlatform).toBe(true);
+
+      await service.startGetGeoPosition();
+      await service.stopBackgroundGeolocation();
+      const lines = logger.debug.mock.calls.map((args) => args[0]);
+      expect(lines).toContain('customBackgroundGeolocation: service has been started');
+      expect(lines).toContain('customBackgroundGeolocation: service has been stopped');
+    });
+
+    it('waits for the shell before touching the plugin', async () => {
+      device = createSimulatedDevice({ holdReady: true });
+      TestBed.configureTestingModule({
+        providers: [
+          provideSimulatedDevice(device),
+          { provide: AppDriverService, useValue: new FakeDriverService() },
+          { provide: AlertController, useValue: new FakeAlertController() },
+        ],
+      });
+      TestBed.inject(AppBgGeolocationService);
+      await flush();
+      expect(device.backgroundPosition.calls).toEqual([]);
+
+      device.shell.releaseReady();
+      await flush();
+      expect(device.backgroundPosition.calls).toEqual(['deleteAllLocations', 'forceSync', 'configure']);
+    });
+  });
+
+  describe('in a browser', () => {
+    beforeEach(() =>
+      setUp({}, [
+        { provide: AppShell, useClass: BrowserShell },
+        { provide: DeviceDiagnostics, useClass: BrowserDeviceDiagnostics },
+      ]),
+    );
+
+    it('configures nothing, never asks for the duty status and never starts tracking', async () => {
+      await service.startBgGeolocation();
+      await service.stopBackgroundGeolocation();
+
+      expect(device.backgroundPosition.calls).toEqual([]);
+      expect(driver.dutyCalls).toBe(0);
+      expect(service.iosPlatform).toBe(false);
+    });
+
+    it('fails getCurrentLocation with false at once: there are no diagnostics to ask', async () => {
+      const outcome = track(service.getCurrentLocation());
+      await flush();
+
+      expect(outcome).toEqual({ state: 'failed', value: false });
+      expect(device.backgroundPosition.positionReads).toEqual([]);
+      expect(alerts.alerts).toEqual([]);
+    });
+  });
+
+  describe('the location listener', () => {
+    beforeEach(() => setUp());
+
+    it.each([
+      ['events 5000 ms apart: each is sent', [5000, 10000, 15000, 20000], [5000, 10000, 15000, 20000]],
+      [
+        'events 3000 ms apart over 20 s after a quiet minute: every other one is sent',
+        [60000, 63000, 66000, 69000, 72000, 75000, 78000, 81000],
+        [60000, 66000, 72000, 78000],
+      ],
+      ['events 2000 ms apart: every other one, 4 s after the last sent', [10000, 12000, 14000, 16000], [10000, 14000]],
+      ['an event right after the service came up is dropped; one 4 s after it is sent', [100, 3999, 4000], [4000]],
+    ])('%s', async (_case, times, expectedSent) => {
+      expect(await emitAt(times)).toEqual(expectedSent);
+      const lastSent = driver.sent.at(-1)!;
+      expect([service.LastLatitude, service.LastLongtitude]).toEqual([lastSent.latitude, lastSent.longitude]);
+    });
+
+    it('keeps the last known position on a dropped event', async () => {
+      await emitAt([5000, 6000], (t) => position(t === 5000 ? 53.1 : 54.2, t === 5000 ? -6.1 : -7.2));
+
+      expect(driver.sent.length).toBe(1);
+      expect([service.LastLatitude, service.LastLongtitude]).toEqual([53.1, -6.1]);
+    });
+
+    it('adds its listener once however often tracking starts: one update per event', async () => {
+      await service.startGetGeoPosition();
+      await service.startGetGeoPosition();
+      await emitAt([5000, 10000]);
+
+      expect(driver.sent.length).toBe(2);
+      expect(device.backgroundPosition.positionListeners).toBe(1);
+      expect(device.backgroundPosition.calls.filter((call) => call === 'start').length).toBe(3);
+    });
+
+    it.each([
+      ['no altitude nor speed', { altitude: undefined, speed: undefined }, { altitude: 0, speed: 0 }],
+      ['null altitude and speed', { altitude: null, speed: null }, { altitude: 0, speed: 0 }],
+      ['an altitude and speed of 0', { altitude: 0, speed: 0 }, { altitude: 0, speed: 0 }],
+      ['both given', { altitude: 31, speed: 4.2 }, { altitude: 31, speed: 4.2 }],
+    ])('sends a position with %s as GeoUpdate members in order', async (_case, more, expected) => {
+      await emitAt([5000], () => position(53.3441, -6.2675, more));
+
+      expect(driver.sent).toEqual([{ accuracy: 12.5, latitude: 53.3441, longitude: -6.2675, ...expected }]);
+      expect(Object.keys(driver.sent[0])).toEqual(['accuracy', 'altitude', 'latitude', 'longitude', 'speed']);
+    });
+
+    it('logs a failed update and drops it, without sending it again', async () => {
+      driver.geoReply = () => throwError(() => new Error(SERVER_FAILURE));
+      await emitAt([5000, 10000]);
+
+      expect(driver.sent.length).toBe(2);
+      expect(logger.error).toHaveBeenCalledWith('sendDriverGeoUpdate ERROR: ', new Error(SERVER_FAILURE));
+      expect(device.backgroundPosition.calls).not.toContain('startBackgroundTask');
+    });
+  });
+
+  describe('iOS background tasks', () => {
+    beforeEach(() => setUp({ os: 'ios' }));
+
+    it.each([
+      ['answered', (reply: Subject<ApiReply | undefined>) => (reply.next({ result: true }), reply.complete())],
+      ['failed', (reply: Subject<ApiReply | undefined>) => reply.error(new Error(SERVER_FAILURE))],
+    ])('posts inside a granted task and ends it once the post has %s', async (_case, settle) => {
+      const reply = new Subject<ApiReply | undefined>();
+      driver.geoReply = () => reply;
+      await emitAt([5000]);
+
+      const plugin = device.backgroundPosition;
+      expect(plugin.calls.slice(-1)).toEqual(['startBackgroundTask']);
+      expect(driver.sent.length).toBe(1);
+      expect([...plugin.openTasks]).toEqual([1]);
+
+      settle(reply);
+      await flush();
+      expect(plugin.openTasks.size).toBe(0);
+      expect(plugin.endedTasks).toEqual([1]);
+    });
+
+    it('still posts when the system refuses a background task', async () => {
+      device.backgroundPosition.refuseNextBackgroundTask();
+      await emitAt([5000]);
+
+      expect(driver.sent.length).toBe(1);
+      expect(device.backgroundPosition.endedTasks).toEqual([]);
+    });
+  });
+
+  describe('startBgGeolocation', () => {
+    beforeEach(() => setUp());
+
+    it.each([
+      ['the flag true', true, of({ driveronduty: true })],
+      ['the text "true"', true, of({ driveronduty: 'true' })],
+      ['the text " True "', true, of({ driveronduty: ' True ' })],
+      ['the flag false', false, of({ driveronduty: false })],
+      ['the text "false"', false, of({ driveronduty: 'false' })],
+      ['the number 1', false, of({ driveronduty: 1 as unknown as string })],
+      ['no member', false, of({})],
+      ['an empty reply', false, of(undefined)],
+      ['a failed call', false, throwError(() => new Error(SERVER_FAILURE))],
+    ])('with %s from "getdutystatus" starts tracking: %s', async (_case, starts, reply) => {
+      driver.dutyReply = reply;
+      await service.startBgGeolocation();
+
+      expect(device.backgroundPosition.running).toBe(starts);
+      expect(device.diagnostics.locationChecks).toBe(starts ? 1 : 0);
+      expect(alerts.alerts).toEqual([]);
+    });
+
+    it('with location services off shows the GPS alert, and checks once more 10 s after "Okay"', async () => {
+      device.diagnostics.locationEnabled = false;
+      await service.startBgGeolocation();
+
+      expect(alerts.shown()).toEqual([['custom_alert', 'GPS Service', GPS_TEXT, 'Okay']]);
+      expect(device.backgroundPosition.running).toBe(false);
+
+      alerts.tap(alerts.alerts[0], 'Okay');
+      await flush();
+      expect(device.diagnostics.settingsOpened).toBe(1);
+      device.diagnostics.locationEnabled = true;
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(device.diagnostics.locationChecks).toBe(1);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(device.diagnostics.locationChecks).toBe(2);
+      expect(device.backgroundPosition.running).toBe(true);
+      expect(await emitAt([20000])).toEqual([20000]);
+    });
+
+    it.each([
+      ['still off', () => undefined],
+      ['the check fails', () => device.diagnostics.failNextLocationCheck()],
+    ])('after "Okay" with services %s 10 s later, does nothing more', async (_case, script) => {
+      device.diagnostics.locationEnabled = false;
+      await service.startBgGeolocation();
+      alerts.tap(alerts.alerts[0], 'Okay');
+      script();
+      await vi.advanceTimersByTimeAsync(60000);
+
+      expect(device.diagnostics.locationChecks).toBe(2);
+      expect(device.backgroundPosition.running).toBe(false);
+      expect(alerts.alerts.length).toBe(1);
+    });
+
+    it('without "Okay" never checks again', async () => {
+      device.diagnostics.locationEnabled = false;
+      await service.startBgGeolocation();
+      device.diagnostics.locationEnabled = true;
+      await vi.advanceTimersByTimeAsync(60000);
+
+      expect(device.diagnostics.locationChecks).toBe(1);
+      expect(device.backgroundPosition.running).toBe(false);
+    });
+
+    it('logs a failed check of location services and shows nothing', async () => {
+      device.diagnostics.failNextLocationCheck('no answer');
+      await service.startBgGeolocation();
+
+      expect(device.backgroundPosition.running).toBe(false);
+      expect(alerts.alerts).toEqual([]);
+      expect(logger.error).toHaveBeenCalled();
+    });
+
+    it('stopBackgroundGeolocation stops a running plugin and leaves a stopped one alone', async () => {
+      await service.stopBackgroundGeolocation();
+      expect(device.backgroundPosition.calls.slice(-1)).toEqual(['checkStatus']);
+
+      await service.startBgGeolocation();
+      await service.stopBackgroundGeolocation();
+      expect(device.backgroundPosition.calls.slice(-2)).toEqual(['checkStatus', 'stop']);
+      expect(device.backgroundPosition.running).toBe(false);
+    });
+  });
+
+  describe('getCurrentLocation', () => {
+    beforeEach(async () => {
+      await setUp();
+      // An earlier read left a known position.
+      device.backgroundPosition.answerPositionRead(position(53.1, -6.1));
+      await service.updateCurrentLocation();
+    });
+
+    it.each([
+      [
+        'a fix',
+        true,
+        [53.3, -6.2],
+        (d: SimulatedDevice) => d.backgroundPosition.answerPositionRead(position(53.3, -6.2)),
+      ],
+      [
+        'a fix on the equator',
+        true,
+        [0, 32.5],
+        (d: SimulatedDevice) => d.backgroundPosition.answerPositionRead(position(0, 32.5)),
+      ],
+      ['no position', false, [53.1, -6.1], (d: SimulatedDevice) => d.backgroundPosition.answerPositionRead(null)],
+      ['a failed read', false, [53.1, -6.1], (d: SimulatedDevice) => d.backgroundPosition.failPositionRead('timeout')],
+      ['services off', false, [53.1, -6.1], (d: SimulatedDevice) => (d.diagnostics.locationEnabled = false)],
+      ['a failed check', false, [53.1, -6.1], (d: SimulatedDevice) => d.diagnostics.failNextLocationCheck()],
+    ])('with %s ends at once with %s and leaves the last position at %j', async (_case, result, last, script) => {
+      script(device);
+      const outcome = track(service.getCurrentLocation());
+      await flush();
+
+      expect(outcome).toEqual(result ? { state: 'done', value: true } : { state: 'failed', value: false });
+      expect([service.LastLatitude, service.LastLongtitude]).toEqual(last);
+    });
+
+    it('reads with a 10 s time-out, positions up to 5 s old and high accuracy, showing no alert', async () => {
+      device.backgroundPosition.answerPositionRead(position(53.3, -6.2));
+      await service.getCurrentLocation();
+
+      expect(device.backgroundPosition.positionReads.at(-1)).toEqual({
+        timeout: 10000,
+        maximumAge: 5000,
+        enableHighAccuracy: true,
+      });
+      expect(POSITION_READ_OPTIONS.timeout).toBe(10000);
+      expect(alerts.alerts).toEqual([]);
+    });
+
+    it('with 0 and 0 shows the "Current Location" alert and fails with false 500 ms after it shows', async () => {
+      device.backgroundPosition.answerPositionRead(position(0, 0));
+      const outcome = track(service.getCurrentLocation());
+      await flush();
+
+      expect(alerts.shown()).toEqual([['custom_alert', 'Current Location', NO_FIX_TEXT, 'Okay']]);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(outcome.state).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ state: 'failed', value: false });
+      expect(Date.now() - alerts.alerts[0].presentedAt!).toBe(500);
+      expect([service.LastLatitude, service.LastLongtitude]).toEqual([53.1, -6.1]);
+    });
+
+    it('with services off shows the GPS alert; "Okay" opens the settings and nothing is checked again', async () => {
+      device.diagnostics.locationEnabled = false;
+      await expect(service.getCurrentLocation()).rejects.toBe(false);
+      await flush();
+
+      expect(alerts.shown()).toEqual([['custom_alert', 'GPS Service', GPS_TEXT, 'Okay']]);
+      alerts.tap(alerts.alerts[0], 'Okay');
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(device.diagnostics.settingsOpened).toBe(1);
+      expect(device.diagnostics.locationChecks).toBe(1);
+      expect(device.backgroundPosition.positionReads.length).toBe(1);
+    });
+  });
+
+  describe('updateCurrentLocation', () => {
+    beforeEach(() => setUp());
+
+    it.each([
+      ['0 and 0 before any position was known', [], position(0, 0), { latitude: 0, longitude: 0 }],
+      ['no position before any was known', [], null, { latitude: 0, longitude: 0 }],
+      ['0 and 0 after a known position', [position(53.1, -6.1)], position(0, 0), { latitude: 53.1, longitude: -6.1 }],
+      [
+        'a fix after a known position',
+        [position(53.1, -6.1)],
+        position(53.3, -6.2),
+        { latitude: 53.3, longitude: -6.2 },
+      ],
+    ])('answered with %s completes with the last known position', async (_case, earlier, answer, expected) => {
+      for (const known of earlier) {
+        device.backgroundPosition.answerPositionRead(known);
+        await service.updateCurrentLocation();
+      }
+      device.backgroundPosition.answerPositionRead(answer);
+
+      expect(await service.updateCurrentLocation()).toEqual(expected);
+      expect([service.LastLatitude, service.LastLongtitude]).toEqual([expected.latitude, expected.longitude]);
+      expect(device.diagnostics.locationChecks).toBe(0);
+      expect(alerts.alerts).toEqual([]);
+    });
+
+    it("fails with the plugin's error and keeps the last position", async () => {
+      device.backgroundPosition.answerPositionRead(position(53.1, -6.1));
+      await service.updateCurrentLocation();
+      device.backgroundPosition.failPositionRead('Position unavailable');
+
+      await expect(service.updateCurrentLocation()).rejects.toThrow('Position unavailable');
+      expect([service.LastLatitude, service.LastLongtitude]).toEqual([53.1, -6.1]);
+    });
+  });
+});
