@@ -1,8 +1,10 @@
 import { Provider } from '@angular/core';
 
+import { AppInfo } from '../app-info.port';
 import { HardwareBackButton } from '../back-button.port';
 import { BackgroundPosition } from '../background-position.port';
 import { BarcodeScanner } from '../barcode-scanner.port';
+import { Biometrics } from '../biometrics.port';
 import { Camera } from '../camera.port';
 import { CredentialStore } from '../credential-store.port';
 import { DeviceDiagnostics } from '../device-diagnostics.port';
@@ -12,12 +14,18 @@ import { KeyValueStore } from '../key-value-store.port';
 import { NativeAudio } from '../native-audio.port';
 import { NativeHttp } from '../native-http.port';
 import { PhoneDialler } from '../phone-dialler.port';
+import { PushMessages } from '../push-messages.port';
 import { NativeShellProfile } from '../profile';
 import { AppShell } from '../shell.port';
 import { SmsComposer } from '../sms-composer.port';
+import { SplashScreen } from '../splash-screen.port';
+import { StatusBar } from '../status-bar.port';
+import { SystemAlert } from '../system-alert.port';
+import { SimulatedAppInfo } from './simulated-app-info';
 import { SimulatedBackButton } from './simulated-back-button';
 import { SimulatedBackgroundPosition } from './simulated-background-position';
 import { SimulatedBarcodeScanner } from './simulated-barcode-scanner';
+import { SimulatedBiometrics } from './simulated-biometrics';
 import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceDiagnostics } from './simulated-device-diagnostics';
 import { SimulatedDeviceFiles } from './simulated-device-files';
@@ -25,8 +33,12 @@ import { SimulatedHubClient } from './simulated-hub-client';
 import { SimulatedPhoneDialler, SimulatedSmsComposer } from './simulated-messaging';
 import { SimulatedNativeAudio } from './simulated-native-audio';
 import { SimulatedNativeHttp, SimulatedNativeHttpOptions } from './simulated-native-http';
+import { SimulatedPushMessages } from './simulated-push-messages';
 import { SimulatedShell } from './simulated-shell';
+import { SimulatedSplashScreen } from './simulated-splash-screen';
+import { SimulatedStatusBar } from './simulated-status-bar';
 import { SimulatedCredentialStore, SimulatedKeyValueStore } from './simulated-stores';
+import { SimulatedSystemAlert } from './simulated-system-alert';
 
 /** One simulated phone: the instances bound to the native ports, kept so a test can script them. */
 export interface SimulatedDevice {
@@ -45,6 +57,12 @@ export interface SimulatedDevice {
   readonly backButton: SimulatedBackButton;
   /** The customer-message hub as a test plays it (the e2e device profile binds the real client instead). */
   readonly hub: SimulatedHubClient;
+  readonly statusBar: SimulatedStatusBar;
+  readonly splashScreen: SimulatedSplashScreen;
+  readonly push: SimulatedPushMessages;
+  readonly biometrics: SimulatedBiometrics;
+  readonly appInfo: SimulatedAppInfo;
+  readonly systemAlert: SimulatedSystemAlert;
 }
 
 export interface SimulatedDeviceOptions {
@@ -62,6 +80,14 @@ export interface SimulatedDeviceOptions {
   locationEnabled?: boolean;
   /** What the HTTP client sends real requests with; the page's `fetch` unless given. */
   fetch?: SimulatedNativeHttpOptions['fetch'];
+  /** The push token the phone reports; "sim-push-token" unless given, null for none. */
+  pushToken?: string | null;
+  /** The phone's biometrics ("face", "finger", "biometric" or another kind); none unless given. */
+  biometry?: string | null;
+  /** The installed app's version number; "2.15.0" unless given, null when it cannot be read. */
+  appVersion?: string | null;
+  /** The installed app's name; "Velmo Driver" unless given, null when it cannot be read. */
+  appName?: string | null;
 }
 
 export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
@@ -80,6 +106,12 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     dialler: new SimulatedPhoneDialler(),
     backButton: new SimulatedBackButton(),
     hub: new SimulatedHubClient(),
+    statusBar: new SimulatedStatusBar(),
+    splashScreen: new SimulatedSplashScreen(),
+    push: new SimulatedPushMessages(options.pushToken),
+    biometrics: new SimulatedBiometrics(options.biometry ?? null),
+    appInfo: new SimulatedAppInfo(options.appVersion, options.appName),
+    systemAlert: new SimulatedSystemAlert(),
   };
 }
 
@@ -100,6 +132,12 @@ export function provideSimulatedDevice(device: SimulatedDevice): Provider[] {
     { provide: PhoneDialler, useValue: device.dialler },
     { provide: HardwareBackButton, useValue: device.backButton },
     { provide: HubClient, useValue: device.hub },
+    { provide: StatusBar, useValue: device.statusBar },
+    { provide: SplashScreen, useValue: device.splashScreen },
+    { provide: PushMessages, useValue: device.push },
+    { provide: Biometrics, useValue: device.biometrics },
+    { provide: AppInfo, useValue: device.appInfo },
+    { provide: SystemAlert, useValue: device.systemAlert },
   ];
 }
 
