@@ -159,3 +159,37 @@ export class Api {
     return match ? this.deps.state.driverByToken(match[1].trim()) : undefined;
   }
 }
+
+/** The driver of an endpoint registered with the token check. */
+export function signedIn(call: Call): Driver {
+  if (call.driver === undefined) {
+    throw new ApiFailure(401, unauthorized);
+  }
+  return call.driver;
+}
+
+/** The answer of an action: whether it was accepted, and a text for the driver. */
+export interface ApiReply {
+  result: boolean;
+  message: string;
+}
+
+export function accepted(message: string): ApiReply {
+  return { result: true, message };
+}
+
+export function refused(message: string): ApiReply {
+  return { result: false, message };
+}
+
+/** A body member or query value as text; anything else is the empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A query value by name in any letter case (the first one when it is given twice). */
+export function queryValue(query: Call['query'], name: string): string {
+  const key = Object.keys(query).find((candidate) => candidate.toLowerCase() === name.toLowerCase());
+  const value = key === undefined ? undefined : query[key];
+  return textOf(Array.isArray(value) ? value[0] : value);
+}

@@ -5,6 +5,13 @@ import path from 'node:path';
 import { Api } from './api';
 import { RequestLog, Scripts, registerControl } from './control';
 import { registerAuth } from './endpoints/auth';
+import { registerChoices } from './endpoints/choices';
+import { registerCollections } from './endpoints/collections';
+import { registerDepot } from './endpoints/depot';
+import { registerDriver } from './endpoints/driver';
+import { registerDuty } from './endpoints/duty';
+import { registerJobs } from './endpoints/jobs';
+import { registerRegistration } from './endpoints/registration';
 import { pathOf, sendJson } from './http';
 import { defaultSeed, type Seed } from './seed';
 import { StandInState } from './state';
@@ -12,7 +19,16 @@ import { StandInState } from './state';
 export const HOST = '127.0.0.1';
 
 /** The areas of the web API, each registering its endpoints. */
-const areas: ((api: Api) => void)[] = [registerAuth];
+const areas: ((api: Api) => void)[] = [
+  registerAuth,
+  registerJobs,
+  registerChoices,
+  registerCollections,
+  registerDepot,
+  registerDriver,
+  registerDuty,
+  registerRegistration,
+];
 
 export interface StandInOptions {
   /** 0 picks any free port. */

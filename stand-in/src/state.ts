@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Seed, SeedDriver } from './seed';
+import { labelKey, type JobLeg } from './records';
+import type { Seed, SeedDriver, SeedJob } from './seed';
 
 export type Driver = SeedDriver;
 
@@ -17,11 +18,48 @@ export interface LoginInfo {
   at: string;
 }
 
+/** One "sendgeoupdate" body as the app posted it. */
+export interface ReceivedGeoUpdate {
+  contactid: number;
+  receivedAt: string;
+  update: Record<string, unknown>;
+}
+
+/** A code texted by "SendMobilePIN". */
+export interface SentCode {
+  mobilephonenumber: string;
+  emailaddress: string;
+  code: string;
+  at: string;
+}
+
+/** One depot batch submitted with "depotjoblegscans". */
+export interface DepotBatch {
+  scanItemsUniqueRef: string;
+  contactid: number;
+  jobLegRefs: string[];
+}
+
+/** A leg found by its label among a driver's jobs. */
+export interface FoundLeg {
+  held: SeedJob;
+  leg: JobLeg;
+}
+
 /** The stand-in's whole memory: a fresh copy of the seed plus whatever the calls since the last reset added. */
 export class StandInState {
   drivers: Driver[] = [];
+  /** The rest of the seed, changed by the calls since the last reset. */
+  data!: Omit<Seed, 'drivers'>;
   diagnostics: ReceivedDiagnostic[] = [];
   lastLogins = new Map<number, LoginInfo>();
+  geoUpdates: ReceivedGeoUpdate[] = [];
+  sentCodes: SentCode[] = [];
+  depotBatches: DepotBatch[] = [];
+  /** Per driver: the terms items ticked or unticked, by short name. */
+  checklists = new Map<number, Record<string, boolean>>();
+  /** Per driver: the introduction slot booked. */
+  inductions = new Map<number, number>();
   /** Token to contact id; every token a login issued stays valid until the next reset. */
   private tokens = new Map<string, number>();
 
@@ -30,10 +68,16 @@ export class StandInState {
   }
 
   reset(): void {
-    const copy = structuredClone(this.seed);
-    this.drivers = copy.drivers;
+    const { drivers, ...data } = structuredClone(this.seed);
+    this.drivers = drivers;
+    this.data = data;
     this.diagnostics = [];
     this.lastLogins.clear();
+    this.geoUpdates = [];
+    this.sentCodes = [];
+    this.depotBatches = [];
+    this.checklists.clear();
+    this.inductions.clear();
     this.tokens.clear();
   }
 
@@ -57,6 +101,27 @@ export class StandInState {
     return token;
   }
 
+  /** The jobs a driver holds, in the seed's order. */
+  jobsOf(driver: Driver): SeedJob[] {
+    return this.data.jobs.filter((held) => held.owner === driver.contactid);
+  }
+
+  jobById(jobid: number): SeedJob | undefined {
+    return this.data.jobs.find((held) => held.job.jobid === jobid);
+  }
+
+  /** The leg whose label matches, in any spacing and letter case, among the jobs a driver holds. */
+  legByLabel(driver: Driver, label: string): FoundLeg | undefined {
+    const key = labelKey(label);
+    for (const held of this.jobsOf(driver)) {
+      const leg = held.job.jobLegs.find((candidate) => labelKey(candidate.uniquejoblegref) === key);
+      if (leg !== undefined) {
+        return { held, leg };
+      }
+    }
+    return undefined;
+  }
+
   dump(): Record<string, unknown> {
     return {
       drivers: this.drivers.map((driver) => ({
@@ -65,6 +130,22 @@ export class StandInState {
         lastLogin: this.lastLogins.get(driver.contactid) ?? null,
       })),
       diagnostics: this.diagnostics,
+      jobs: this.data.jobs.map(({ owner, job }) => ({
+        jobid: job.jobid,
+        owner,
+        status: job.status,
+        statusid: job.statusid,
+        legs: job.jobLegs.map(({ joblegid, uniquejoblegref, joblegstatus, joblegstatusid }) => ({
+          joblegid,
+          uniquejoblegref,
+          joblegstatus,
+          joblegstatusid,
+        })),
+      })),
+      geoUpdates: this.geoUpdates,
+      sentCodes: this.sentCodes,
+      checklists: Object.fromEntries(this.checklists),
+      inductions: Object.fromEntries(this.inductions),
     };
   }
 }

@@ -89,8 +89,8 @@ describe('scripted replies', () => {
 
   it('stand in for endpoints the stand-in does not have yet', async () => {
     const token = await tokenFor(server.url);
-    await script(server.url, 'getdutystatus', [{ json: { driveronduty: true } }]);
-    const response = await fetch(`${server.url}/api/v1/getdutystatus`, { headers: appHeaders(token) });
+    await script(server.url, 'getnotyetbuilt', [{ json: { driveronduty: true } }]);
+    const response = await fetch(`${server.url}/api/v1/getnotyetbuilt`, { headers: appHeaders(token) });
     expect(await response.json()).toEqual({ driveronduty: true });
   });
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { LoggedRequest, ScriptedReply } from '../src/control';
 import type { LoginResult } from '../src/endpoints/auth';
 import { startStandIn, type StandIn } from '../src/server';
-import type { Driver, LoginInfo, ReceivedDiagnostic } from '../src/state';
+import type { Driver, LoginInfo, ReceivedDiagnostic, ReceivedGeoUpdate, SentCode } from '../src/state';
 
 export const INDEX_HTML = '<!doctype html><title>Velmo Driver App</title><app-root></app-root>';
 export const APP_JS = 'console.log("app");';
@@ -92,8 +92,40 @@ export interface StateDump {
   drivers: (Driver & { tokens: string[]; lastLogin: LoginInfo | null })[];
   diagnostics: ReceivedDiagnostic[];
   scripts: Record<string, ScriptedReply[]>;
+  jobs: { jobid: number; owner: number | null; status: string; statusid: number; legs: unknown[] }[];
+  geoUpdates: ReceivedGeoUpdate[];
+  sentCodes: SentCode[];
+  checklists: Record<string, Record<string, boolean>>;
+  inductions: Record<string, number>;
 }
 
 export async function stateDump(base: string): Promise<StateDump> {
   return (await (await control(base, 'GET', 'state')).json()) as StateDump;
+}
+
+export interface Answer<T> {
+  status: number;
+  json: T;
+}
+
+/** One call of the web API as the app makes it: a read without a body, a write with one. */
+export async function callApi<T = any>(
+  base: string,
+  token: string,
+  endpoint: string,
+  body?: unknown,
+): Promise<Answer<T>> {
+  const response = await fetch(`${base}/api/v1/${endpoint}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: appHeaders(token),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, json: (text === '' ? undefined : JSON.parse(text)) as T };
+}
+
+/** A client signed in as one account (the demo driver by default). */
+export async function signIn(base: string, email = 'driver@velmo.test', password = 'Velmo-demo-1') {
+  const token = await tokenFor(base, email, password);
+  return <T = any>(endpoint: string, body?: unknown) => callApi<T>(base, token, endpoint, body);
 }

@@ -27,9 +27,9 @@ describe('the token check', () => {
   });
 
   it('guards endpoints that do not exist too, and answers 404 once the token is good', async () => {
-    expect((await fetch(`${server.url}/api/v1/getjob`)).status).toBe(401);
+    expect((await fetch(`${server.url}/api/v1/nosuchendpoint`)).status).toBe(401);
     const token = await tokenFor(server.url);
-    const response = await fetch(`${server.url}/api/v1/getjob`, { headers: appHeaders(token) });
+    const response = await fetch(`${server.url}/api/v1/nosuchendpoint`, { headers: appHeaders(token) });
     expect(response.status).toBe(404);
   });
 });

@@ -1,4 +1,4 @@
-import { recordBody, type Api, type Call } from '../api';
+import { recordBody, textOf, type Api, type Call } from '../api';
 
 /** The login reply, members in the order the app's record declares them. */
 export interface LoginResult {
@@ -28,14 +28,10 @@ function loginResult(fields: Partial<LoginResult>): LoginResult {
 
 export const WRONG_CREDENTIALS = 'Invalid e-mail address or password';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function login({ body, state }: Call): LoginResult {
   const request = recordBody(body);
-  const driver = state.driverByEmail(text(request['emailaddress']));
-  if (driver === undefined || driver.password !== text(request['password'])) {
+  const driver = state.driverByEmail(textOf(request['emailaddress']));
+  if (driver === undefined || driver.password !== textOf(request['password'])) {
     return loginResult({ message: WRONG_CREDENTIALS });
   }
   if (driver.refusal !== undefined) {
