@@ -1,0 +1,401 @@
+import { Component, Input, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  alertCircleOutline,
+  arrowBack,
+  barcodeOutline,
+  callOutline,
+  cameraOutline,
+  chatbubbleEllipsesOutline,
+  closeCircle,
+  documentTextOutline,
+  send,
+  videocamOutline,
+} from 'ionicons/icons';
+import { Subject, takeUntil } from 'rxjs';
+
+import { AppLogger } from '../../core/logging/app-logger';
+import { Job, JobLeg, NonDeliveryOption, jobLegField } from '../../core/models';
+import { AppAudioService } from '../../core/services/app-audio.service';
+import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
+import { AppJobsService } from '../../core/services/app-jobs.service';
+import { ShippedFileService } from '../../core/services/shipped-file.service';
+import { BarcodeScanner, ScanOptions } from '../../native/barcode-scanner.port';
+import { Camera, PictureOptions } from '../../native/camera.port';
+import { DeviceFiles } from '../../native/device-files.port';
+import { PhoneDialler } from '../../native/phone-dialler.port';
+import { AppShell } from '../../native/shell.port';
+import { SmsComposer } from '../../native/sms-composer.port';
+import { isSameReference } from './parcel-reference';
+import { ProofFlags, completeDeliveryDisabled, proofFlags, scanMissing } from './proof-flags';
+import { PROOF_MARKS, ProofImage, photoKind, withProof, withoutProof } from './proof-image';
+
+/** The delivery photo: quality 50, fitted into 800 by 600, upright, not kept in the album. */
+export const DELIVERY_PHOTO: PictureOptions = {
+  quality: 50,
+  targetWidth: 800,
+  targetHeight: 600,
+  correctOrientation: true,
+  saveToAlbum: false,
+};
+
+export const LABEL_SCAN: ScanOptions = {
+  prompt: 'Place a barcode inside the scan area',
+  beep: false,
+  resultDisplayDuration: 0,
+};
+
+/** Where a delivery photo taken in a browser (with verbose logging) is said to be taken. */
+export const BROWSER_PHOTO_POSITION = { latitude: 53.349805, longitude: -6.26031 } as const;
+
+/** The role the modal always closes with. */
+export const DELIVERY_PROOF_CLOSE_ROLE = 'dismissed';
+
+const WRONG_ITEM = 'Wrong item please double check.';
+
+/**
+ * The proof of delivery of one drop: the drop's details, and the proof list
+ * the driver fills (photos, the label scan or typed reference, a signature
+ * or an explanation, the customer's security PIN, a short video) until
+ * "Complete Delivery" is allowed. It works on the opener's leg itself, not
+ * a copy, and closes with the role "dismissed": with no data from its back
+ * arrow, or with the reloaded job once a delivery is sent.
+ */
+@Component({
+  selector: 'app-delivery-proof-modal',
+  standalone: false,
+  templateUrl: './delivery-proof-modal.page.html',
+  styleUrl: './delivery-proof-modal.page.scss',
+  // The chat's server-made HTML carries its own classes, which the page styles.
+  encapsulation: ViewEncapsulation.None,
+})
+export class DeliveryProofModalPage implements OnInit, OnDestroy {
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly appJobsService = inject(AppJobsService);
+  private readonly appBgGeolocationService = inject(AppBgGeolocationService);
+  private readonly appAudioService = inject(AppAudioService);
+  private readonly shippedFiles = inject(ShippedFileService);
+  private readonly shell = inject(AppShell);
+  private readonly camera = inject(Camera);
+  private readonly barcodeScanner = inject(BarcodeScanner);
+  private readonly deviceFiles = inject(DeviceFiles);
+  private readonly smsComposer = inject(SmsComposer);
+  private readonly phoneDialler = inject(PhoneDialler);
+  private readonly logger = inject(AppLogger);
+
+  /** The drop, set by the opener: the opener's own object. */
+  @Input() jobleg = new JobLeg();
+  /** The digits of the three PIN boxes. */
+  pin = ['', '', ''];
+  /** The leg's job, set by the opener. */
+  @Input() jobDetails = new Job();
+  title = '';
+  /** The proof list, in the order its entries were last given. */
+  image: ProofImage[] = [];
+  /** The drop-off reasons for a failed delivery; empty until they are read. */
+  nonDeliveryOptions: NonDeliveryOption[] = [];
+  /** The label text the scan flow read before it opened the modal; empty from any other opener. */
+  @Input() scannedItem = '';
+  /** The typed-reference box. */
+  legRefValue = '';
+  /** Folder and name of the recorded clip on the phone; empty until one is recorded. */
+  directoryPath = '';
+  fileName = '';
+  /** Where the last photo was taken; 0 and 0 until a position is known. */
+  driverLatitude = 0;
+  driverLongtitude = 0;
+  /** A photo and its position read are under way. */
+  takingPicture = false;
+  /** The delivery SMS sheet is open. */
+  isModalOpen = false;
+  /** The chosen non-delivery reason's SMS template. */
+  cancellationReasonTemplateShortName = '';
+  /** The cancellation SMS sheet is open. */
+  isModalOpenCancelationSMS = false;
+  /** The chat message being typed. */
+  message = '';
+  /** An SMS was handed to the phone's SMS app from this modal. */
+  smsDeliveryOrCancellationSent = false;
+  /** A correct security PIN was entered (and no wrong one since). */
+  pinAccepted = false;
+
+  /** Fires once, when the modal is destroyed: work still under way for it ends then. */
+  protected readonly destroyed$ = new Subject<void>();
+
+  constructor() {
+    addIcons({
+      addOutline,
+      alertCircleOutline,
+      arrowBack,
+      barcodeOutline,
+      callOutline,
+      cameraOutline,
+      chatbubbleEllipsesOutline,
+      closeCircle,
+      documentTextOutline,
+      send,
+      videocamOutline,
+    });
+  }
+
+  // The flags follow the proof list, the leg and the PIN.
+
+  get flags(): ProofFlags {
+    return proofFlags(this.image, this.jobleg, { scannedItem: this.scannedItem, pinAccepted: this.pinAccepted });
+  }
+
+  get scanRequired(): boolean {
+    return this.flags.scanRequired;
+  }
+
+  get hasScan(): boolean {
+    return this.flags.hasScan;
+  }
+
+  get hasImage(): boolean {
+    return this.flags.hasImage;
+  }
+
+  get hasPODPicture(): boolean {
+    return this.flags.hasPODPicture;
+  }
+
+  get hasPODSignature(): boolean {
+    return this.flags.hasPODSignature;
+  }
+
+  get useSecurityPin(): boolean {
+    return this.flags.useSecurityPin;
+  }
+
+  get securityPinIsValid(): boolean {
+    return this.flags.securityPinIsValid;
+  }
+
+  /** "Explanation", "Camera" and "Video" are dimmed (they still take taps). */
+  get proofsDimmed(): boolean {
+    return scanMissing(this.flags);
+  }
+
+  /** "Scan" is dimmed when no scan is asked for (it still takes taps). */
+  get scanDimmed(): boolean {
+    return !this.scanRequired || this.scannedItem !== '';
+  }
+
+  get completeDeliveryDisabled(): boolean {
+    return completeDeliveryDisabled(this.flags);
+  }
+
+  /** The leg's description and chat, server-made HTML, shown only through the sanitiser. */
+  get descriptionHtml(): string {
+    return jobLegField(this.jobleg, 'deliverydescription');
+  }
+
+  get chatHtml(): string {
+    return jobLegField(this.jobleg, 'deliverychat');
+  }
+
+  ngOnInit(): void {
+    this.title = 'Proof of Delivery';
+    this.scannedItem = this.scannedItem ?? '';
+    if (this.scannedItem !== '') {
+      void this.addScanMark();
+    }
+    void this.loadNonDeliveryOptions();
+    this.shell.resumed$.pipe(takeUntil(this.destroyed$)).subscribe(() => this.onResumed());
+  }
+
+  ionViewDidEnter(): void {
+    this.cancellationReasonTemplateShortName = '';
+    this.smsDeliveryOrCancellationSent = false;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed$.next();
+    this.destroyed$.complete();
+  }
+
+  // Photos
+
+  async takePhoto(): Promise<void> {
+    if (this.proofsDimmed) {
+      await this.showAlert({ message: 'Scan is mandatory, please scan the item first.' });
+      return;
+    }
+    if (this.takingPicture) {
+      return;
+    }
+    if (this.shell.isDevice()) {
+      this.takingPicture = true;
+      try {
+        await this.takeDevicePhoto();
+      } finally {
+        this.takingPicture = false;
+      }
+    } else if (this.logger.isVerbose) {
+      // No camera in a browser: a stand-in entry named by its kind, at a fixed position.
+      this.driverLatitude = BROWSER_PHOTO_POSITION.latitude;
+      this.driverLongtitude = BROWSER_PHOTO_POSITION.longitude;
+      const kind = photoKind(this.image);
+      this.image = withProof(this.image, kind, kind, true);
+    }
+  }
+
+  private async takeDevicePhoto(): Promise<void> {
+    let data: string;
+    try {
+      data = await this.camera.takePicture(DELIVERY_PHOTO);
+    } catch (err: unknown) {
+      this.logger.debug('No delivery photo taken', err);
+      return;
+    }
+    this.image = withProof(this.image, photoKind(this.image), 'data:image/jpeg;base64,' + data, true);
+    try {
+      await this.appBgGeolocationService.updateCurrentLocation();
+      this.driverLatitude = this.appBgGeolocationService.LastLatitude;
+      this.driverLongtitude = this.appBgGeolocationService.LastLongtitude;
+    } catch (err: unknown) {
+      this.logger.warn('The position of the delivery photo could not be read', err);
+    }
+  }
+
+  // The label: scanned, or typed into the box
+
+  async scanBarCode(reference: string): Promise<void> {
+    if (!this.scanRequired) {
+      return;
+    }
+    let text: string;
+    try {
+      const result = await this.barcodeScanner.scan(LABEL_SCAN);
+      text = result.cancelled ? '' : (result.text ?? '');
+    } catch (err: unknown) {
+      this.logger.warn('The label could not be scanned', err);
+      return;
+    }
+    if (text === '') {
+      return;
+    }
+    if (!isSameReference(reference ?? '', text)) {
+      this.appAudioService.playAndForget('scanError');
+      await this.showAlert({ cssClass: 'custom_alert error', header: '!', message: WRONG_ITEM });
+      return;
+    }
+    this.appAudioService.playAndForget('scanSuccess');
+    await this.addScanMark();
+  }
+
+  async addLegRefManually(): Promise<void> {
+    const typed = this.legRefValue ?? '';
+    if (typed !== '') {
+      if (!isSameReference(jobLegField(this.jobleg, 'uniquejoblegref'), typed)) {
+        await this.showAlert({ header: 'Warning!', message: WRONG_ITEM });
+        return;
+      }
+      void this.addScanMark();
+    }
+    this.legRefValue = '';
+  }
+
+  private async addScanMark(): Promise<void> {
+    await this.addMark('scanOK');
+  }
+
+  /** Lists the app's mark for a proof once its picture has loaded, in place of an earlier one. */
+  protected async addMark(kind: keyof typeof PROOF_MARKS): Promise<void> {
+    const path = PROOF_MARKS[kind];
+    let mark: string;
+    try {
+      mark = await this.toDataURL(path);
+    } catch (err: unknown) {
+      this.logger.error('The proof mark could not be loaded', path, err);
+      return;
+    }
+    this.image = withProof(this.image, kind, mark, false);
+  }
+
+  // The proof list
+
+  removeImage(id: number): void {
+    const removed = this.image.find((entry) => entry.id === id);
+    if (!removed) {
+      return;
+    }
+    if (removed.description === 'video' && this.directoryPath !== '' && this.fileName !== '') {
+      this.deviceFiles
+        .removeFile(this.directoryPath, this.fileName)
+        .catch((err: unknown) => this.logger.warn('The recorded clip could not be deleted', err));
+    }
+    this.image = withoutProof(this.image, id);
+  }
+
+  // The drop's contact
+
+  sendSMS(phoneNumber: string): void {
+    this.smsComposer
+      .compose(phoneNumber, '', { replaceLineBreaks: false, androidIntent: true })
+      .catch((err: unknown) => this.logger.warn('The SMS app could not be opened', err));
+  }
+
+  makePhoneCall(phoneNumber: string): void {
+    this.phoneDialler
+      .call(phoneNumber, true)
+      .catch((err: unknown) => this.logger.warn('The number could not be dialled', err));
+  }
+
+  // Closing
+
+  async dismissModal(): Promise<void> {
+    await this.close();
+  }
+
+  /** Closes the modal on top (this one) with the role "dismissed", handing the opener `data`. */
+  protected async close(data?: Job): Promise<void> {
+    if (await this.modalController.getTop()) {
+      await this.modalController.dismiss(data, DELIVERY_PROOF_CLOSE_ROLE);
+    }
+  }
+
+  /** One of the app's shipped pictures ("assets/imgs/…") as a data address. */
+  toDataURL(path: string): Promise<string> {
+    return this.shippedFiles.toDataURL(path);
+  }
+
+  // Creation and the phone's comings and goings
+
+  private async loadNonDeliveryOptions(): Promise<void> {
+    try {
+      const reply$ = await this.appJobsService.getNonDeliveryListOptions('dropoff');
+      reply$.pipe(takeUntil(this.destroyed$)).subscribe({
+        next: (options) => {
+          if (Array.isArray(options)) {
+            this.nonDeliveryOptions = options;
+          }
+        },
+        error: (err: unknown) => this.logger.debug('No drop-off reasons', err),
+      });
+    } catch (err: unknown) {
+      this.logger.debug('No drop-off reasons', err);
+    }
+  }
+
+  /** Back from another app (the SMS app, say): both SMS sheets close. */
+  private onResumed(): void {
+    this.isModalOpen = false;
+    this.isModalOpenCancelationSMS = false;
+  }
+
+  private async showAlert(options: { message: string; header?: string; cssClass?: string }): Promise<void> {
+    const alert = await this.alertController.create({
+      cssClass: options.cssClass ?? 'custom_alert',
+      header: options.header,
+      message: options.message,
+      buttons: ['Okay'],
+    });
+    await alert.present();
+  }
+}
