@@ -17,6 +17,20 @@ const platformGlobals = ['Capacitor', 'cordova', 'localStorage', 'indexedDB'].ma
   message: 'Platform globals are reached only through the ports in src/app/native.',
 }));
 
+// Ionic's barrel reaches every component: code that the first screen loads
+// would then pull the components of every lazily loaded screen into the
+// start-up bundle. Values come from the per-item entry points instead.
+const ionicBarrel = {
+  paths: [
+    {
+      name: '@ionic/angular',
+      allowTypeImports: true,
+      message:
+        "Import from Ionic's per-item entry point (for example '@ionic/angular/ion-button'); types may use the barrel.",
+    },
+  ],
+};
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -39,6 +53,7 @@ module.exports = tseslint.config(
       'no-console': 'error',
       'no-restricted-imports': ['error', platformImports],
       'no-restricted-globals': ['error', ...platformGlobals],
+      '@typescript-eslint/no-restricted-imports': ['error', ionicBarrel],
     },
   },
   {

@@ -1,49 +1,108 @@
 import { Injectable, inject } from '@angular/core';
-import { HubConnection, HubConnectionBuilder, ILogger, LogLevel } from '@microsoft/signalr';
+import type { HubConnection, ILogger, LogLevel } from '@microsoft/signalr';
 
 import { AppLogger } from '../core/logging/app-logger';
 import { AppHubConnection, HubClient, HubConnectionOptions, HubConnectionState } from './hub-client.port';
 
+type SignalrLibrary = typeof import('@microsoft/signalr');
+
+/**
+ * The hub library is only needed once a driver has logged in, so it is
+ * loaded then rather than with the first screen.
+ */
+let library: Promise<SignalrLibrary> | undefined;
+function loadLibrary(): Promise<SignalrLibrary> {
+  library ??= import('@microsoft/signalr');
+  return library;
+}
+
 /** The hub client's own lines go through the app's logger: warnings and errors only. */
 class HubLogger implements ILogger {
-  constructor(private readonly logger: AppLogger) {}
+  constructor(
+    private readonly logger: AppLogger,
+    private readonly warning: LogLevel,
+    private readonly none: LogLevel,
+  ) {}
 
   log(level: LogLevel, message: string): void {
-    if (level >= LogLevel.Warning && level !== LogLevel.None) {
+    if (level >= this.warning && level !== this.none) {
       this.logger.warn('[hub] ' + message);
     }
   }
 }
 
+/**
+ * A connection whose library is loaded on its first start. Handlers given
+ * before that are kept and handed to the real connection when it is built.
+ */
 class SignalrHubConnection implements AppHubConnection {
-  constructor(private readonly connection: HubConnection) {}
+  private connection?: HubConnection;
+  private building?: Promise<HubConnection>;
+  private readonly pending: ((connection: HubConnection) => void)[] = [];
+
+  constructor(
+    private readonly options: HubConnectionOptions,
+    private readonly logger: AppLogger,
+  ) {}
 
   get state(): HubConnectionState {
-    return this.connection.state as HubConnectionState;
+    return (this.connection?.state as HubConnectionState | undefined) ?? 'Disconnected';
   }
 
-  start(): Promise<void> {
-    return this.connection.start();
+  async start(): Promise<void> {
+    const connection = await this.built();
+    await connection.start();
   }
 
-  stop(): Promise<void> {
-    return this.connection.stop();
+  async stop(): Promise<void> {
+    // Never started (or its library failed to load): there is nothing to stop.
+    const connection = await this.building?.catch(() => undefined);
+    await connection?.stop();
   }
 
-  invoke(method: string, ...args: unknown[]): Promise<unknown> {
+  async invoke(method: string, ...args: unknown[]): Promise<unknown> {
+    if (this.connection === undefined) {
+      throw new Error(`Cannot invoke '${method}': the connection has not been started.`);
+    }
     return this.connection.invoke(method, ...args);
   }
 
   on(method: string, handler: (...args: unknown[]) => void): void {
-    this.connection.on(method, handler);
+    this.whenBuilt((connection) => connection.on(method, handler));
   }
 
   onReconnected(callback: () => void): void {
-    this.connection.onreconnected(() => callback());
+    this.whenBuilt((connection) => connection.onreconnected(() => callback()));
   }
 
   onClose(callback: (error?: Error) => void): void {
-    this.connection.onclose(callback);
+    this.whenBuilt((connection) => connection.onclose(callback));
+  }
+
+  private whenBuilt(step: (connection: HubConnection) => void): void {
+    if (this.connection) {
+      step(this.connection);
+    } else {
+      this.pending.push(step);
+    }
+  }
+
+  private built(): Promise<HubConnection> {
+    this.building ??= loadLibrary().then((signalr) => {
+      const connection = new signalr.HubConnectionBuilder()
+        .withUrl(this.options.url, { accessTokenFactory: this.options.accessToken })
+        .withAutomaticReconnect()
+        .configureLogging(new HubLogger(this.logger, signalr.LogLevel.Warning, signalr.LogLevel.None))
+        .build();
+      this.connection = connection;
+      for (const step of this.pending.splice(0)) {
+        step(connection);
+      }
+      return connection;
+    });
+    // A failed load may be retried by the next start.
+    this.building.catch(() => (this.building = undefined));
+    return this.building;
   }
 }
 
@@ -57,11 +116,6 @@ export class SignalrHubClient extends HubClient {
   private readonly logger = inject(AppLogger);
 
   build(options: HubConnectionOptions): AppHubConnection {
-    const connection = new HubConnectionBuilder()
-      .withUrl(options.url, { accessTokenFactory: options.accessToken })
-      .withAutomaticReconnect()
-      .configureLogging(new HubLogger(this.logger))
-      .build();
-    return new SignalrHubConnection(connection);
+    return new SignalrHubConnection(options, this.logger);
   }
 }
