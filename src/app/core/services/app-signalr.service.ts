@@ -1,0 +1,242 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { defaultIfEmpty, firstValueFrom } from 'rxjs';
+
+import { CredentialStore } from '../../native/credential-store.port';
+import { AppHubConnection, HubClient } from '../../native/hub-client.port';
+import { AppConfigService } from '../config/app-config.service';
+import { AppLogger } from '../logging/app-logger';
+import { Job, JobLeg } from '../models/job.model';
+import { statusIdToNumber } from '../models/job-status';
+import { jobLegsOf } from '../models/record-fields';
+import { STORAGE_KEYS } from '../storage-keys';
+import { ActiveJobService } from './active-job.service';
+import { alertText } from './alert-text';
+import { AppJobsService } from './app-jobs.service';
+
+/** The hub's path under the API's base address without its "v1". */
+export const HUB_PATH = 'joblegcustomermessagehub';
+
+/** After the job of a customer message has been read: wait, make its drop the active one, wait, ask. */
+export const MESSAGE_LEG_DELAY_MS = 1000;
+export const MESSAGE_ALERT_DELAY_MS = 500;
+
+/** Pauses before starting the connection again after a failed start or a lost connection. */
+export const HUB_RETRY_FIRST_MS = 2000;
+export const HUB_RETRY_MAX_MS = 60000;
+
+/** The pause before the given retry (0 for the first): doubling from 2 s up to a minute. */
+export function hubRetryPause(attempt: number): number {
+  return Math.min(HUB_RETRY_FIRST_MS * 2 ** attempt, HUB_RETRY_MAX_MS);
+}
+
+/** Contact ids that name no driver: what a login reply without one turns into. */
+const NO_CONTACT_ID = new Set(['', '0', 'null', 'undefined', '<UNAVAILABLE>']);
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The app's connection to the customer-message hub. After the login of an
+ * active driver it connects with the driver's token and registers the
+ * driver ("AddDriverToSignalR"), again after every automatic reconnection;
+ * a failed start or a connection lost for good is tried again, with a
+ * growing pause, until log out. Each "ReceiveMessage" makes the message's
+ * drop the active one and offers to open its proof of delivery.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppSignalrService {
+  private readonly credentials = inject(CredentialStore);
+  private readonly jobsService = inject(AppJobsService);
+  private readonly activeJob = inject(ActiveJobService);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly ionicConfig = inject(Config);
+  private readonly logger = inject(AppLogger);
+
+  /** The API's base address with its "v1" taken out (it keeps the trailing "/"). */
+  readonly BASE_URL = inject(AppConfigService).APIEndPoint().replace('v1', '');
+  /** The one connection, built now and started at login. */
+  readonly hubConnection: AppHubConnection;
+
+  /** The driver registered on the connection; empty while logged out. */
+  private contactId = '';
+  /** Whether a driver is logged in, so the connection should be up. */
+  private wanted = false;
+  /** Counts starts and stops, so a retry or a start of an earlier login does nothing. */
+  private session = 0;
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.hubConnection = inject(HubClient).build({
+      url: this.BASE_URL + HUB_PATH,
+      accessToken: () => this.readToken(),
+    });
+    this.hubConnection.on('ReceiveMessage', (jobId: unknown, legId: unknown) => {
+      void this.receiveMessage(jobId, legId);
+    });
+    this.hubConnection.onReconnected(() => this.registerDriver());
+    this.hubConnection.onClose((error) => {
+      if (this.wanted) {
+        this.logger.warn('SignalR connection closed: ', error ?? 'reconnection gave up');
+        this.scheduleRetry(this.session);
+      }
+    });
+  }
+
+  /**
+   * Connects and registers the driver. Without a contact id nothing starts;
+   * for the driver already connected (or connecting) nothing more happens;
+   * for another driver the connection is started again with the new token.
+   */
+  async startSignalRConnection(contactId: string | number | null | undefined): Promise<void> {
+    const id = contactId === null || contactId === undefined ? '' : String(contactId).trim();
+    if (NO_CONTACT_ID.has(id)) {
+      this.logger.warn('SignalR not started: no driver contact id');
+      return;
+    }
+    if (this.wanted && id === this.contactId) {
+      return;
+    }
+    if (this.wanted) {
+      await this.stopConnection();
+    }
+    this.wanted = true;
+    this.contactId = id;
+    this.retries = 0;
+    await this.tryStart(++this.session);
+  }
+
+  /** Disconnects and stops every retry until the next login. */
+  async stopConnection(): Promise<void> {
+    this.wanted = false;
+    this.contactId = '';
+    this.session++;
+    this.clearRetry();
+    try {
+      await this.hubConnection.stop();
+      this.logger.debug('SignalR Disconnected!');
+    } catch (err: unknown) {
+      this.logger.warn('Error while stopping SignalR connection: ', err);
+    }
+  }
+
+  /** One customer message: read the job, make its drop the active one, and ask to view it. */
+  async newCustomerMessage(jobId: number, legId: number): Promise<void> {
+    let job: Job | undefined;
+    try {
+      job = await firstValueFrom((await this.jobsService.getJob(jobId)).pipe(defaultIfEmpty(undefined)));
+    } catch (err: unknown) {
+      this.logger.warn('newCustomerMessage => getJob error: ', err);
+      return;
+    }
+    if (!job) {
+      return;
+    }
+    await delay(MESSAGE_LEG_DELAY_MS);
+    const leg = jobLegsOf(job).find((candidate) => Number(candidate?.joblegid) === legId);
+    if (!leg) {
+      this.logger.debug('newCustomerMessage: leg ' + legId + ' is not in job ' + jobId);
+      return;
+    }
+    this.activeJob.setActiveJobLeg(leg);
+    await delay(MESSAGE_ALERT_DELAY_MS);
+    const shownJob = job;
+    const alert = await this.alertController.create({
+      header: 'New Message',
+      cssClass: 'custom_alert',
+      message: alertText(
+        'You have receive a message from customer for delivery ref.: ' +
+          leg.uniquejoblegref +
+          ', Do you want to view it?',
+        this.ionicConfig,
+      ),
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.openDeliveryProof(leg, shownJob) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The ids come as numbers or texts of digits; 0 (or anything else) names nothing. */
+  private receiveMessage(jobIdArg: unknown, legIdArg: unknown): Promise<void> {
+    const jobId = statusIdToNumber(jobIdArg);
+    const legId = statusIdToNumber(legIdArg);
+    if (jobId === 0 || legId === 0) {
+      this.logger.warn('ReceiveMessage with unreadable ids dropped: ', jobIdArg, legIdArg);
+      return Promise.resolve();
+    }
+    return this.newCustomerMessage(jobId, legId);
+  }
+
+  private async tryStart(session: number): Promise<void> {
+    if (session !== this.session || this.hubConnection.state !== 'Disconnected') {
+      return;
+    }
+    try {
+      await this.hubConnection.start();
+    } catch (err: unknown) {
+      this.logger.warn('Error while starting connection: ', err);
+      this.scheduleRetry(session);
+      return;
+    }
+    if (session !== this.session) {
+      return;
+    }
+    this.retries = 0;
+    this.logger.debug('SignalR Connected!');
+    this.registerDriver();
+  }
+
+  /** Its outcome is only logged: the connection works without it, the driver just gets no messages. */
+  private registerDriver(): void {
+    if (!this.wanted) {
+      return;
+    }
+    this.hubConnection
+      .invoke('AddDriverToSignalR', this.contactId)
+      .catch((err: unknown) => this.logger.warn('AddDriverToSignalR failed: ', err));
+  }
+
+  private scheduleRetry(session: number): void {
+    if (session !== this.session || !this.wanted) {
+      return;
+    }
+    this.clearRetry();
+    const pause = hubRetryPause(this.retries++);
+    this.logger.debug('SignalR start again in ' + pause + ' ms');
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.tryStart(session);
+    }, pause);
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer !== undefined) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+    }
+  }
+
+  private async openDeliveryProof(jobleg: JobLeg, jobDetails: Job): Promise<void> {
+    const { DeliveryProofModalPage } = await import('../../jobs/delivery-proof-modal/delivery-proof-modal.page');
+    const modal = await this.modalController.create({
+      component: DeliveryProofModalPage,
+      componentProps: { jobleg, jobDetails },
+    });
+    await modal.present();
+  }
+
+  private async readToken(): Promise<string> {
+    try {
+      return (await this.credentials.get<string>(STORAGE_KEYS.accessToken.key)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+}
