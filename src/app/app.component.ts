@@ -1,12 +1,225 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import {
+  barChartOutline,
+  barcodeOutline,
+  businessOutline,
+  informationCircleOutline,
+  logOutOutline,
+  personCircleOutline,
+  returnUpBackOutline,
+} from 'ionicons/icons';
+import { defaultIfEmpty, filter, firstValueFrom } from 'rxjs';
 
+import { isAccepted } from './core/api/api-result';
+import { AppDataService } from './core/api/app-data.service';
+import { AppMenuService } from './core/home/app-menu.service';
+import { DUTY_ICON_SRC, MENU_GROUPS, MenuEntry } from './core/home/driver-menu';
+import { DriverMenuItem } from './core/home/login.model';
+import { AppLogger } from './core/logging/app-logger';
+import { ApiReply } from './core/models/api-reply.model';
+import { AppAudioService, AppSound } from './core/services/app-audio.service';
+import { AppBgGeolocationService } from './core/services/app-bg-geolocation.service';
+import { AppDriverService } from './core/services/app-driver.service';
+import { AppScanService } from './core/services/app-scan.service';
+import { AppSignalrService } from './core/services/app-signalr.service';
+import { STORAGE_KEYS } from './core/storage-keys';
+import { KeyValueStore } from './native/key-value-store.port';
+import { AppShell } from './native/shell.port';
+import { SplashScreen } from './native/splash-screen.port';
+import { StatusBar } from './native/status-bar.port';
+
+/** The only entry highlighted while its screen is the current one. */
+const HIGHLIGHTED_PATH = '/jobs-on-offer';
+
+/** Shown when a refused duty change comes with no message of its own. */
+export const DUTY_NOT_CHANGED = 'Your duty status could not be changed; please try again.';
+
+/**
+ * The frame of the app: the side menu "mainMenu" beside the screen stack
+ * "mainContent". The menu's entries stay hidden until a login names them;
+ * it also holds the duty switch, the scan button and log out.
+ */
 @Component({
   selector: 'app-root',
   standalone: false,
-  template: `
-    <ion-app>
-      <ion-router-outlet id="main-content"></ion-router-outlet>
-    </ion-app>
-  `,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly shell = inject(AppShell);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly keyValue = inject(KeyValueStore);
+  private readonly navController = inject(NavController);
+  private readonly toastController = inject(ToastController);
+  private readonly logger = inject(AppLogger);
+  private readonly menu = inject(AppMenuService);
+  // Created with the frame, so they are ready before any screen needs them.
+  private readonly appDataService = inject(AppDataService);
+  private readonly appDriverService = inject(AppDriverService);
+  private readonly appScanService = inject(AppScanService);
+  private readonly appBgGeolocationService = inject(AppBgGeolocationService);
+  private readonly appAudioService = inject(AppAudioService);
+  private readonly appSignalrService = inject(AppSignalrService);
+
+  readonly menuGroups = MENU_GROUPS;
+  readonly dutyIconSrc = DUTY_ICON_SRC;
+  /** The sound files chosen for this phone; empty until the platform is known (and in a browser). */
+  sounds: AppSound[] = [];
+  /** The address shown now, for the highlight. */
+  currentUrl = '';
+  /** Counts the driver's flips, so a late reply to an earlier flip never undoes a later one. */
+  private dutyFlips = 0;
+
+  constructor() {
+    addIcons({
+      barcodeOutline,
+      businessOutline,
+      returnUpBackOutline,
+      personCircleOutline,
+      barChartOutline,
+      informationCircleOutline,
+      logOutOutline,
+    });
+    inject(Router)
+      .events.pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe((event) => (this.currentUrl = event.urlAfterRedirects));
+    void this.initializeApp();
+  }
+
+  get onDutyStatus(): boolean {
+    return this.menu.onDutyStatus;
+  }
+
+  set onDutyStatus(onDuty: boolean) {
+    this.menu.onDutyStatus = onDuty;
+  }
+
+  get showBiometricOpt(): boolean {
+    return this.menu.showBiometricOpt;
+  }
+
+  set showBiometricOpt(show: boolean) {
+    this.menu.showBiometricOpt = show;
+  }
+
+  get driverMenuItems(): DriverMenuItem[] {
+    return this.menu.driverMenuItems;
+  }
+
+  /** Prepares the native shell once it is ready; nothing goes to the server and no one is logged in. */
+  async initializeApp(): Promise<void> {
+    await this.shell.ready();
+    if (!this.shell.isDevice()) {
+      return;
+    }
+    this.statusBar.setStyleDefault().catch((err: unknown) => this.logger.warn('StatusBar style', err));
+    this.statusBar.setOverlaysWebView(false).catch((err: unknown) => this.logger.warn('StatusBar overlay', err));
+    this.splashScreen.hide().catch((err: unknown) => this.logger.warn('SplashScreen hide', err));
+    this.sounds = this.appAudioService.preloadAppSounds();
+  }
+
+  isShown(id: string): boolean {
+    return this.menu.isShown(id);
+  }
+
+  isHighlighted(entry: MenuEntry): boolean {
+    return entry.path === HIGHLIGHTED_PATH && this.currentUrl.split(/[?#]/)[0] === HIGHLIGHTED_PATH;
+  }
+
+  /** A menu entry: its screen becomes the new root of the stack. */
+  openPage(entry: MenuEntry): void {
+    void this.navController.navigateRoot(entry.path);
+  }
+
+  /** The menu's scan button: the global scan flow, outside any job. */
+  scanLabel(): void {
+    void this.appScanService.mainScan();
+  }
+
+  /**
+   * The duty switch, flipped by the driver. The new position is shown and
+   * stored at once and sent to the server; a refusal or a failed call puts
+   * the switch and the stored state back (unless the driver flipped again
+   * meanwhile) and says why.
+   */
+  async updateDutyStatus(change: { detail: { checked: boolean } }): Promise<void> {
+    const onDuty = change.detail.checked;
+    const previous = this.onDutyStatus;
+    const flip = ++this.dutyFlips;
+    this.onDutyStatus = onDuty;
+    this.storeDuty(onDuty);
+    this.keyValue
+      .set(STORAGE_KEYS.onOverrideScheduleStatus.key, true)
+      .catch((err: unknown) => this.logger.warn('onOverrideScheduleStatus could not be stored', err));
+
+    let reply: ApiReply | undefined;
+    let failure: string | undefined;
+    try {
+      const reply$ = await this.appDriverService.setDutyStatus(onDuty, true);
+      reply = await firstValueFrom(reply$.pipe(defaultIfEmpty(undefined)));
+    } catch (err: unknown) {
+      failure = err instanceof Error ? err.message : String(err);
+      this.logger.debug('setDutyStatus => Error: ', failure);
+    }
+
+    if (isAccepted(reply?.result)) {
+      await this.dutyChanged(onDuty);
+      return;
+    }
+    if (flip === this.dutyFlips) {
+      this.onDutyStatus = previous;
+      this.storeDuty(previous);
+    }
+    await this.showToast(failure ?? textOf(reply?.message) ?? DUTY_NOT_CHANGED, 'danger', 0);
+  }
+
+  /** Hides the login's entries, switches the menu off, disconnects the hub and returns to the login. */
+  async logOut(): Promise<void> {
+    this.menu.hideEntries();
+    this.menu.enableMenu(false).catch((err: unknown) => this.logger.warn('menu could not be switched off', err));
+    void this.appSignalrService.stopConnection();
+    await this.navController.navigateRoot('/home');
+  }
+
+  private async dutyChanged(onDuty: boolean): Promise<void> {
+    if (onDuty) {
+      if (this.shell.isDevice()) {
+        void this.appBgGeolocationService.startBgGeolocation();
+      }
+      await this.showToast('You are on Duty.', 'light', 8000);
+    } else {
+      if (this.shell.isDevice()) {
+        void this.appBgGeolocationService.stopBackgroundGeolocation();
+      }
+      await this.showToast('You are not on Duty.', 'light', 2000);
+    }
+  }
+
+  private storeDuty(onDuty: boolean): void {
+    this.keyValue
+      .set(STORAGE_KEYS.onDutyStatus.key, onDuty)
+      .catch((err: unknown) => this.logger.warn('onDutyStatus could not be stored', err));
+  }
+
+  /** A toast with one "Okay" that closes it; with no duration it stays until tapped. */
+  private async showToast(message: string, color: string, duration: number): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      color,
+      duration,
+      position: 'bottom',
+      buttons: [{ text: 'Okay', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+}
+
+/** A server's message, when it has one to show. */
+function textOf(message: unknown): string | undefined {
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}

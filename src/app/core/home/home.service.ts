@@ -1,0 +1,16 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { AppDataService } from '../api/app-data.service';
+import { LoginRequest, LoginResult } from './login.model';
+
+/** The login call. */
+@Injectable({ providedIn: 'root' })
+export class HomeService {
+  private readonly appDataService = inject(AppDataService);
+
+  /** Posts the request to "login" (the API client sends it to the "v2" address); the reply comes unread. */
+  doLogin(login: LoginRequest): Promise<Observable<LoginResult | undefined>> {
+    return this.appDataService.postData<LoginResult>('login', login);
+  }
+}
