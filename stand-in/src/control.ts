@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { idOf } from './api';
 import { endpointKey, isRecord, parseJson, pathOf, rawBodyOf, segmentsOf, sendJson } from './http';
-import type { StandInState } from './state';
+import type { Driver, StandInState } from './state';
 
 /**
  * One reply a test queued for an endpoint. With a `status`, `body` or `json` it is a canned answer
@@ -138,6 +139,21 @@ export function readScriptedReply(raw: unknown): ScriptedReply | string {
   };
 }
 
+/** The JSON object a control call sent, or undefined. */
+function controlBody(request: FastifyRequest): Record<string, unknown> | undefined {
+  const parsed = parseJson(rawBodyOf(request));
+  return parsed.ok && isRecord(parsed.value) ? parsed.value : undefined;
+}
+
+/** The driver a control call names by `contactid`, or the refusal to answer. */
+export function namedDriver(state: StandInState, body: Record<string, unknown> | undefined): Driver | string {
+  const contactid = idOf(body?.['contactid']);
+  if (contactid === undefined) {
+    return '"contactid" must be an id';
+  }
+  return state.driverById(contactid) ?? `no driver with contact id ${contactid}`;
+}
+
 export interface ControlDeps {
   state: StandInState;
   scripts: Scripts;
@@ -156,9 +172,8 @@ export function registerControl(app: FastifyInstance, { state, scripts, log }: C
   });
 
   app.post('/__control/script', async (request, reply) => {
-    const parsed = parseJson(rawBodyOf(request));
-    const script = parsed.ok ? parsed.value : undefined;
-    if (!isRecord(script) || typeof script['endpoint'] !== 'string' || endpointKey(script['endpoint']) === '') {
+    const script = controlBody(request);
+    if (script === undefined || typeof script['endpoint'] !== 'string' || endpointKey(script['endpoint']) === '') {
       return sendJson(reply, 400, { error: 'expected { "endpoint": name, "replies": [ ... ] }' });
     }
     const rawReplies = script['replies'];
@@ -187,6 +202,19 @@ export function registerControl(app: FastifyInstance, { state, scripts, log }: C
   app.delete('/__control/requests', async (_request, reply) => {
     log.clear();
     return sendJson(reply, 200, ok);
+  });
+
+  app.post('/__control/duty', async (request, reply) => {
+    const body = controlBody(request);
+    const driver = namedDriver(state, body);
+    if (typeof driver === 'string') {
+      return sendJson(reply, typeof body?.['contactid'] === 'undefined' ? 400 : 404, { error: driver });
+    }
+    if (typeof body?.['onduty'] !== 'boolean') {
+      return sendJson(reply, 400, { error: '"onduty" must be true or false' });
+    }
+    driver.onduty = body['onduty'];
+    return sendJson(reply, 200, { ...ok, contactid: driver.contactid, onduty: driver.onduty });
   });
 
   app.get('/__control/state', async (_request, reply) => {
