@@ -1,7 +1,21 @@
 import { Component, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   barChartOutline,
@@ -31,6 +45,7 @@ import { KeyValueStore } from './native/key-value-store.port';
 import { AppShell } from './native/shell.port';
 import { SplashScreen } from './native/splash-screen.port';
 import { StatusBar } from './native/status-bar.port';
+import { LazyToastController } from './core/overlays/lazy-overlay-controllers';
 
 /** The only entry highlighted while its screen is the current one. */
 const HIGHLIGHTED_PATH = '/jobs-on-offer';
@@ -45,7 +60,24 @@ export const DUTY_NOT_CHANGED = 'Your duty status could not be changed; please t
  */
 @Component({
   selector: 'app-root',
-  standalone: false,
+  // Standalone so that the menu's contents, hidden until a login, load after the first screen.
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    IonMenu,
+    IonMenuToggle,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+  ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -55,7 +87,7 @@ export class AppComponent {
   private readonly splashScreen = inject(SplashScreen);
   private readonly keyValue = inject(KeyValueStore);
   private readonly navController = inject(NavController);
-  private readonly toastController = inject(ToastController);
+  private readonly toastController = inject(LazyToastController);
   private readonly logger = inject(AppLogger);
   private readonly menu = inject(AppMenuService);
   // Created with the frame, so they are ready before any screen needs them.

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, defaultIfEmpty, firstValueFrom } from 'rxjs';
 
 import {
@@ -16,6 +15,7 @@ import { CurrentLocation } from '../models/current-location.model';
 import { GeoUpdate } from '../models/geo-update.model';
 import { AppDatetimeService } from './app-datetime.service';
 import { AppDriverService } from './app-driver.service';
+import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
 
 /** How the plugin tracks; handed over once, when the app starts on a device. */
 export const TRACKING_CONFIG: Readonly<TrackingConfig> = {
@@ -98,7 +98,7 @@ export class AppBgGeolocationService {
   private readonly plugin = inject(BackgroundPosition);
   private readonly diagnostics = inject(DeviceDiagnostics);
   private readonly driverService = inject(AppDriverService);
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = inject(LazyAlertController);
   private readonly datetime = inject(AppDatetimeService);
   private readonly logger = inject(AppLogger);
 

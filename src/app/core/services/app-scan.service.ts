@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable, defaultIfEmpty, firstValueFrom } from 'rxjs';
@@ -20,6 +19,7 @@ import { ScannedItemInfo } from '../models/scanned-item-info';
 import { alertText } from './alert-text';
 import { AppAudioService } from './app-audio.service';
 import { AppJobsService, WireId } from './app-jobs.service';
+import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
 
 /** The kinds of job stream `updatedCurrentJob` publishes on. */
 export type JobStreamKind = 'collect' | 'delivery';
@@ -74,7 +74,7 @@ export class AppScanService {
   private readonly camera = inject(Camera);
   private readonly backButton = inject(HardwareBackButton);
   private readonly shell = inject(AppShell);
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = inject(LazyAlertController);
   private readonly modalController = inject(ModalController);
   private readonly ionicConfig = inject(Config);
   private readonly logger = inject(AppLogger);

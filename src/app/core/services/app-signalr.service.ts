@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { defaultIfEmpty, firstValueFrom } from 'rxjs';
@@ -15,6 +14,7 @@ import { STORAGE_KEYS } from '../storage-keys';
 import { ActiveJobService } from './active-job.service';
 import { alertText } from './alert-text';
 import { AppJobsService } from './app-jobs.service';
+import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
 
 /** The hub's path under the API's base address without its "v1". */
 export const HUB_PATH = 'joblegcustomermessagehub';
@@ -52,7 +52,7 @@ export class AppSignalrService {
   private readonly credentials = inject(CredentialStore);
   private readonly jobsService = inject(AppJobsService);
   private readonly activeJob = inject(ActiveJobService);
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = inject(LazyAlertController);
   private readonly modalController = inject(ModalController);
   private readonly ionicConfig = inject(Config);
   private readonly logger = inject(AppLogger);

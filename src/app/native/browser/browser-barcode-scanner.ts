@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { BarcodeScanner, ScanOptions, ScanResult } from '../barcode-scanner.port';
+import { LazyAlertController } from '../../core/overlays/lazy-overlay-controllers';
 
 interface PromptValues {
   values?: { label?: unknown };
@@ -14,7 +14,7 @@ interface PromptValues {
  */
 @Injectable()
 export class BrowserBarcodeScanner extends BarcodeScanner {
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = inject(LazyAlertController);
 
   async scan(options: ScanOptions): Promise<ScanResult> {
     const alert = await this.alertController.create({
