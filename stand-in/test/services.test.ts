@@ -67,6 +67,11 @@ const endpoints: { endpoint: string; body?: unknown; form: (value: unknown) => b
     body: { jobid: 48213, joblegid: 902311, joblegstatus: 'Pickup', cancellationreason: '', deliveryimage1: '' },
     form: isReply,
   },
+  {
+    endpoint: 'getScannedItemInfo',
+    body: { scannedItem: 'VLM0048213001', jobid: 0 },
+    form: has('result', 'legItems', 'joblegstatusid', 'requirepickupimages', 'jobid', 'joblegid'),
+  },
   { endpoint: 'getrouteapproximate', body: { jobid: 48214 }, form: isList },
   { endpoint: 'canceljobinclaimed', body: { jobid: 48213 }, form: isReply },
   { endpoint: 'GetDepot', form: isList },

@@ -1,6 +1,8 @@
 import {
   accepted,
   ApiFailure,
+  badRequest,
+  idOf,
   recordBody,
   refused,
   requireId,
@@ -15,6 +17,7 @@ import {
   escapeHtml,
   hasStatus,
   JOB_STATUS,
+  labelKey,
   LEG_STATUS,
   legHasStatus,
   PICKUP_STATUSES,
@@ -319,6 +322,65 @@ const sendDriverMessage = action(({ state }, body, driver) => {
   return accepted('Message sent to customer');
 });
 
+/** The answer of "getScannedItemInfo", members in the order the app's record declares them. */
+export interface ScannedItemInfo {
+  result: boolean;
+  message: string;
+  /** The number of boxes, as the leg holds it (a text of digits). */
+  legItems: string;
+  /** A number, but "Scan Confirmed" (72) comes as a text of digits, as the server sometimes sends it. */
+  joblegstatusid: number | string;
+  requirepickupimages: 'True' | 'False';
+  jobid: number;
+  joblegid: number;
+}
+
+/**
+ * What the server knows of a scanned label: the leg and its job among the caller's jobs, in any spacing and
+ * letter case. A label of someone else's job (an offer included), or of another job than the one the scan
+ * was started in (`jobid` other than 0), is refused; a label the server does not know answers `{}`.
+ */
+function scannedItemInfo(call: Call): ScannedItemInfo | Partial<ScannedItemInfo> {
+  const driver = signedIn(call);
+  const body = recordBody(call.body);
+  const scanned = body['scannedItem'];
+  if (typeof scanned !== 'string') {
+    throw badRequest('"scannedItem" must be a text');
+  }
+  const jobid = body['jobid'] === undefined ? 0 : idOf(body['jobid']);
+  if (jobid === undefined) {
+    throw badRequest('"jobid" must be an id');
+  }
+  const key = labelKey(scanned);
+  const found =
+    key === ''
+      ? undefined
+      : call.state.data.jobs
+          .map((held) => ({ held, leg: held.job.jobLegs.find((leg) => labelKey(leg.uniquejoblegref) === key) }))
+          .find(({ leg }) => leg !== undefined);
+  if (found === undefined || found.leg === undefined) {
+    return {};
+  }
+  const { held, leg } = found;
+  if (held.owner !== driver.contactid) {
+    return refused(`Item ${leg.uniquejoblegref} is not on one of your jobs.`);
+  }
+  if (jobid !== 0 && held.job.jobid !== jobid) {
+    const scanJob = call.state.jobById(jobid)?.job.uniquejobref ?? String(jobid);
+    return refused(`Item ${leg.uniquejoblegref} is not part of job ${scanJob}.`);
+  }
+  const statusid = leg.joblegstatusid;
+  return {
+    result: true,
+    message: '',
+    legItems: leg.items,
+    joblegstatusid: statusid === LEG_STATUS.ScanConfirmed.joblegstatusid ? String(statusid) : statusid,
+    requirepickupimages: held.job.requirepickupimages ? 'True' : 'False',
+    jobid: held.job.jobid,
+    joblegid: leg.joblegid,
+  };
+}
+
 /** Offers, the driver's jobs and every action on a job or one of its legs. */
 export function registerJobs(api: Api): void {
   api.get('getjobsavailable', jobsAvailable);
@@ -333,4 +395,5 @@ export function registerJobs(api: Api): void {
   api.post('itemdelivered', itemDelivered);
   api.post('itemcannotbedelivered', itemCannotBeDelivered);
   api.post('SendDriverMessageToCustomer', sendDriverMessage);
+  api.post('getScannedItemInfo', scannedItemInfo);
 }
