@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import { parse as parseQuery } from 'node:querystring';
 import { idOf } from './api';
+import type { Hub } from './hub';
 import { endpointKey, isRecord, parseJson, pathOf, rawBodyOf, segmentsOf, sendJson } from './http';
 import type { Driver, StandInState } from './state';
 
@@ -66,8 +69,8 @@ export function endpointOfPath(path: string): string {
 }
 
 /** The headers as they came (lower-cased names), also those the stand-in dropped before parsing. */
-function sentHeaders(request: FastifyRequest): Record<string, string> {
-  const raw = request.raw.rawHeaders;
+function sentHeaders(request: IncomingMessage): Record<string, string> {
+  const raw = request.rawHeaders;
   const headers: Record<string, string> = {};
   for (let i = 0; i + 1 < raw.length; i += 2) {
     const name = raw[i].toLowerCase();
@@ -86,8 +89,22 @@ export class RequestLog {
       path,
       endpoint: endpointOfPath(path),
       query: { ...(request.query as object) },
-      headers: sentHeaders(request),
+      headers: sentHeaders(request.raw),
       rawBody: rawBodyOf(request),
+      time: new Date().toISOString(),
+    });
+  }
+
+  /** A request that never reaches a route, such as the hub's WebSocket upgrade. */
+  recordRaw(request: IncomingMessage, rawBody: string): void {
+    const [path, search = ''] = (request.url ?? '').split('?');
+    this.entries.push({
+      method: request.method ?? '',
+      path,
+      endpoint: endpointOfPath(path),
+      query: { ...parseQuery(search) },
+      headers: sentHeaders(request),
+      rawBody,
       time: new Date().toISOString(),
     });
   }
@@ -158,16 +175,18 @@ export interface ControlDeps {
   state: StandInState;
   scripts: Scripts;
   log: RequestLog;
+  hub: Hub;
 }
 
 /** The test-only API under /__control/: reset, scripted replies, the request log and a state dump. */
-export function registerControl(app: FastifyInstance, { state, scripts, log }: ControlDeps): void {
+export function registerControl(app: FastifyInstance, { state, scripts, log, hub }: ControlDeps): void {
   const ok = { ok: true };
 
   app.post('/__control/reset', async (_request, reply) => {
     state.reset();
     scripts.clear();
     log.clear();
+    hub.reset();
     return sendJson(reply, 200, ok);
   });
 
@@ -218,6 +237,6 @@ export function registerControl(app: FastifyInstance, { state, scripts, log }: C
   });
 
   app.get('/__control/state', async (_request, reply) => {
-    return sendJson(reply, 200, { ...state.dump(), scripts: scripts.pending() });
+    return sendJson(reply, 200, { ...state.dump(), scripts: scripts.pending(), hub: hub.dump() });
   });
 }

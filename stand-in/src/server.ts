@@ -13,6 +13,7 @@ import { registerDuty } from './endpoints/duty';
 import { registerJobs } from './endpoints/jobs';
 import { registerRegistration } from './endpoints/registration';
 import { pathOf, sendJson } from './http';
+import { Hub, registerHub, registerHubControl } from './hub';
 import { defaultSeed, type Seed } from './seed';
 import { StandInState } from './state';
 
@@ -36,6 +37,8 @@ export interface StandInOptions {
   /** The built app, served from "/". */
   appDir: string;
   seed?: Seed;
+  /** The hub's keep-alive ping (default every 15 s). */
+  hubPingIntervalMs?: number;
 }
 
 export interface StandIn {
@@ -83,6 +86,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const scripts = new Scripts();
   const log = new RequestLog();
   const api = new Api({ state, scripts });
+  const hub = new Hub({ state, log, pingIntervalMs: options.hubPingIntervalMs });
   areas.forEach((register) => register(api));
 
   // Bodies are kept as the text that came, whatever their type or "Content-Encoding" says: the app labels
@@ -116,12 +120,14 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   });
 
   app.options('/*', async (_request, reply) => reply.code(204).headers(corsHeaders).send());
+  registerHub(app, hub);
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     url: '/api/*',
     handler: (request, reply) => api.handle(request, reply),
   });
-  registerControl(app, { state, scripts, log });
+  registerControl(app, { state, scripts, log, hub });
+  registerHubControl(app, hub);
   await registerApp(app, options.appDir);
 
   await app.listen({ port: options.port, host: HOST });

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { LoggedRequest, ScriptedReply } from '../src/control';
 import type { LoginResult } from '../src/endpoints/auth';
-import { startStandIn, type StandIn } from '../src/server';
+import type { HubState } from '../src/hub';
+import { startStandIn, type StandIn, type StandInOptions } from '../src/server';
 import type { Driver, LoginInfo, ReceivedDiagnostic, ReceivedGeoUpdate, SentCode } from '../src/state';
 
 export const INDEX_HTML = '<!doctype html><title>Velmo Driver App</title><app-root></app-root>';
@@ -34,12 +35,12 @@ export function appHeaders(token = ''): Record<string, string> {
  * Starts one stand-in on a free port for the test file and resets it before each test.
  * `server.url` is valid inside tests.
  */
-export function useStandIn(): { readonly url: string } {
+export function useStandIn(options: Partial<Omit<StandInOptions, 'port' | 'appDir'>> = {}): { readonly url: string } {
   let standIn: StandIn | undefined;
   let appDir = '';
   beforeAll(async () => {
     appDir = makeAppDir();
-    standIn = await startStandIn({ port: 0, appDir });
+    standIn = await startStandIn({ ...options, port: 0, appDir });
   });
   afterAll(async () => {
     await standIn?.close();
@@ -97,6 +98,7 @@ export interface StateDump {
   sentCodes: SentCode[];
   checklists: Record<string, Record<string, boolean>>;
   inductions: Record<string, number>;
+  hub: HubState;
 }
 
 export async function stateDump(base: string): Promise<StateDump> {
