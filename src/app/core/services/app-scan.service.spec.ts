@@ -222,16 +222,19 @@ describe('AppScanService', () => {
         scans_made: 1,
         modal: { joblegid: 902311, scannedItem: 'VLM0099999999' },
       },
-      {
-        name: '64 with no such drop at all: says so and opens nothing',
+      ...[
+        ['drops', job48213()],
+        ['drops (null)', Object.assign(job48213(), { jobLegs: null })],
+      ].map(([legs, job]): Row => ({
+        name: `64 with no such drop among the job's ${legs as string}: says so and opens nothing`,
         scans: ['VLM0099999999'],
         info: { ...ON_ITS_WAY, joblegid: 1 },
-        job: Object.assign(job48213(), { jobLegs: null }),
+        job,
         endpoints: ['getScannedItemInfo', 'getjob'],
         alertsShown: [['Not found!', undefined, 'Item not found in this job, please contact support.']],
         sounds: ['scanSuccess'],
         scans_made: 1,
-      },
+      })),
       {
         name: '64 whose job read fails: nothing shown, no modal',
         scans: ['VLM0048213001'],
@@ -268,15 +271,24 @@ describe('AppScanService', () => {
         sounds: ['scanError'],
         scans_made: 1,
       })),
-      ...[{}, NO_BODY].map((info): Row => ({
-        name: `${info === NO_BODY ? 'an empty body' : 'the empty object'}: no sound, cannot be collected`,
+      {
+        name: 'the empty object: no sound, cannot be collected',
         scans: ['VLM0048213001'],
-        info,
+        info: {},
         endpoints: ['getScannedItemInfo'],
         alertsShown: [['', undefined, 'Item cannot be collected, please contact support.']],
         sounds: [],
         scans_made: 1,
-      })),
+      },
+      {
+        name: 'an empty body: no answer, so no sound and the server counts as unreachable',
+        scans: ['VLM0048213001'],
+        info: NO_BODY,
+        endpoints: ['getScannedItemInfo'],
+        alertsShown: [['Error!', undefined, 'Unable to reach server.']],
+        sounds: [],
+        scans_made: 1,
+      },
       {
         name: 'a failed label check: shows the failure',
         scans: ['VLM0048213001'],

@@ -44,6 +44,8 @@ export const SCAN_BACK_BUTTON_PRIORITY = 0;
 /** Job statuses with drops still to deliver: a proof of delivery that closes with one feeds the delivery stream. */
 const STILL_DELIVERING: readonly string[] = [JobStatus.InProgress, JobStatus.DepotBound];
 
+const UNREACHABLE = 'Unable to reach server.';
+
 /** Parcel references are sent and compared without any whitespace. */
 export function withoutWhitespace(text: unknown): string {
   return String(text ?? '').replace(/\s/g, '');
@@ -154,17 +156,13 @@ export class AppScanService {
    * still has drops to deliver, that job goes on the delivery stream.
    */
   async modalDeliveryProof(jobleg: JobLeg, jobDetails: Job, scannedItem: string): Promise<void> {
-    const { DeliveryProofModalPage } = await import('../../jobs/delivery-proof-modal/delivery-proof-modal.page');
-    const modal = await this.modalController.create({
-      component: DeliveryProofModalPage,
-      componentProps: { jobleg, jobDetails, scannedItem },
-    });
+    const { openDeliveryProofModal } = await import('../../jobs/delivery-proof-modal/delivery-proof-modal.opener');
+    const modal = await openDeliveryProofModal(this.modalController, { jobleg, jobDetails, scannedItem });
     void modal.onDidDismiss<Job | null | undefined>().then(({ data }) => {
       if (isRecord(data) && typeof data.status === 'string' && STILL_DELIVERING.includes(data.status)) {
         this.updatedCurrentJob(data as Job, 'delivery');
       }
     });
-    await modal.present();
   }
 
   /**
@@ -189,7 +187,7 @@ export class AppScanService {
     }
     if (typeof reply !== 'object' || reply === null) {
       this.logger.warn('jobsServicePickupItem error', failure);
-      await this.showAlert({ cssClass: 'custom_alert error', header: 'Error!', message: 'Unable to reach server.' });
+      await this.showAlert({ cssClass: 'custom_alert error', header: 'Error!', message: UNREACHABLE });
       return false;
     }
     if (!isAccepted(reply.result)) {
@@ -251,18 +249,24 @@ export class AppScanService {
   }
 
   /**
-   * The server's answer on a label; an empty body counts as an empty
-   * answer. A failed check is shown and ends the flow (undefined).
+   * The server's answer on a label. A failed check, or one that gives no
+   * answer, is shown and ends the flow (undefined).
    */
   private async checkLabel(jobId: number, scanned: string): Promise<ScannedItemInfo | undefined> {
+    let reply: ScannedItemInfo | undefined;
     try {
-      const reply = await this.firstReply(this.getScannedItemInfo(jobId, scanned));
-      return isRecord(reply) ? reply : {};
+      reply = await this.firstReply(this.getScannedItemInfo(jobId, scanned));
     } catch (err: unknown) {
       this.logger.warn('getScannedItemInfo error', err);
       await this.showAlert({ cssClass: 'custom_alert error', header: 'Error!', subHeader: failureText(err) });
       return undefined;
     }
+    if (!isRecord(reply)) {
+      this.logger.warn('getScannedItemInfo gave no answer', reply);
+      await this.showAlert({ cssClass: 'custom_alert error', header: 'Error!', message: UNREACHABLE });
+      return undefined;
+    }
+    return reply;
   }
 
   /** A parcel waiting to be collected: photo and boxes first where asked; resolves with whether to scan on. */

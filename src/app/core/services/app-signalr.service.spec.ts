@@ -233,7 +233,7 @@ describe('AppSignalrService', () => {
       expect(component).toBe(DeliveryProofModalPage);
       expect(componentProps!['jobleg']).toBe(active.getActiveJobLeg());
       expect(componentProps!['jobDetails']).toMatchObject({ jobid: 48213 });
-      expect(componentProps!['scannedItem']).toBeUndefined();
+      expect(componentProps!['scannedItem']).toBe('');
       expect(modals.modals[0].presented).toBe(true);
     });
 

@@ -157,7 +157,13 @@ export class AppSignalrService {
       ),
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.openDeliveryProof(leg, shownJob) },
+        {
+          text: 'Yes',
+          handler: () =>
+            void this.openDeliveryProof(leg, shownJob).catch((err: unknown) =>
+              this.logger.error('The proof of delivery could not be opened', err),
+            ),
+        },
       ],
     });
     await alert.present();
@@ -224,12 +230,8 @@ export class AppSignalrService {
   }
 
   private async openDeliveryProof(jobleg: JobLeg, jobDetails: Job): Promise<void> {
-    const { DeliveryProofModalPage } = await import('../../jobs/delivery-proof-modal/delivery-proof-modal.page');
-    const modal = await this.modalController.create({
-      component: DeliveryProofModalPage,
-      componentProps: { jobleg, jobDetails },
-    });
-    await modal.present();
+    const { openDeliveryProofModal } = await import('../../jobs/delivery-proof-modal/delivery-proof-modal.opener');
+    await openDeliveryProofModal(this.modalController, { jobleg, jobDetails });
   }
 
   private async readToken(): Promise<string> {

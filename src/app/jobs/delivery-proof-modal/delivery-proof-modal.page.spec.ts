@@ -72,6 +72,7 @@ describe('DeliveryProofModalPage', () => {
   let logger: FakeLogger;
   let reasons: () => Observable<NonDeliveryOption[] | undefined>;
   let reasonContexts: string[];
+  let shippedFile: (path: string) => Promise<string>;
   let fixture: ComponentFixture<DeliveryProofModalPage>;
   let page: DeliveryProofModalPage;
 
@@ -95,7 +96,7 @@ describe('DeliveryProofModalPage', () => {
             },
           },
         },
-        { provide: ShippedFileService, useValue: { toDataURL: (path: string) => Promise.resolve(markOf(path)) } },
+        { provide: ShippedFileService, useValue: { toDataURL: (path: string) => shippedFile(path) } },
         ...(extraProviders as never[]),
       ],
     });
@@ -136,6 +137,7 @@ describe('DeliveryProofModalPage', () => {
     logger = new FakeLogger();
     reasons = () => of(REASONS);
     reasonContexts = [];
+    shippedFile = (path) => Promise.resolve(markOf(path));
   });
 
   describe('opening', () => {
@@ -189,6 +191,17 @@ describe('DeliveryProofModalPage', () => {
       // Removing the check mark leaves the scan rule satisfied: the label was scanned before the modal opened.
       page.removeImage(page.image.find((entry) => entry.description === 'scanOK')!.id);
       expect([page.hasScan, page.completeDeliveryDisabled]).toEqual([false, false]);
+    });
+
+    it('from a scan: the scan counts at once, also when its mark cannot be loaded, until a proof is removed', async () => {
+      shippedFile = () => Promise.reject(new Error('404'));
+      await open({ jobleg: leg({ dropoffscanrequired: 'True' }), scannedItem: REF });
+
+      expect([page.hasScan, page.hasImage, page.scanRequired]).toEqual([true, false, false]);
+      expect(logger.lines.some((line) => line.args[0] === 'The proof mark could not be loaded')).toBe(true);
+      giveSignature();
+      page.removeImage(page.image[0].id);
+      expect([page.hasScan, page.proofsDimmed]).toEqual([false, false]);
     });
 
     it('keeps no drop-off reasons, and says nothing, when their request fails or answers with no list', async () => {
@@ -251,6 +264,33 @@ describe('DeliveryProofModalPage', () => {
       device.backgroundPosition.answerPositionRead(null);
       await page.takePhoto();
       expect(kinds()).toEqual(['signPic', 'photo', 'photo2']);
+    });
+
+    it('keeps the first photo, lets each later one replace the second, refills "photo" once removed, never reusing an id', async () => {
+      await open();
+      const takeOne = async (data: string) => {
+        device.camera.queuePicture(data);
+        device.backgroundPosition.answerPositionRead(null);
+        await page.takePhoto();
+      };
+      const listed = () => page.image.map(({ id, description, image }) => [id, description, image]);
+      await takeOne('UDE=');
+      await takeOne('UDI=');
+      await takeOne('UDM=');
+      expect(listed()).toEqual([
+        [1, 'photo', 'data:image/jpeg;base64,UDE='],
+        [3, 'photo2', 'data:image/jpeg;base64,UDM='],
+      ]);
+
+      page.removeImage(1);
+      await takeOne('UDQ=');
+      expect(listed()).toEqual([
+        [3, 'photo2', 'data:image/jpeg;base64,UDM='],
+        [4, 'photo', 'data:image/jpeg;base64,UDQ='],
+      ]);
+      page.removeImage(3);
+      expect(listed()).toEqual([[4, 'photo', 'data:image/jpeg;base64,UDQ=']]);
+      expect(page.hasPODPicture).toBe(true);
     });
 
     it('adds nothing when the camera is cancelled, and allows a new try', async () => {
@@ -422,11 +462,14 @@ describe('DeliveryProofModalPage', () => {
       page.removeImage(page.image[0].id);
       await settle();
       expect(device.files.removed).toEqual([]);
+      expect([page.directoryPath, page.fileName]).toEqual(['/storage/DCIM', 'clip-902310.mp4']);
 
       page.removeImage(page.image.find((entry) => entry.description === 'video')!.id);
       await settle();
       expect(device.files.removed).toEqual(['/storage/DCIM/clip-902310.mp4']);
       expect(kinds()).toEqual(['photo2']);
+      // The clip is gone: a later removal or submission does not try to delete it again.
+      expect([page.directoryPath, page.fileName]).toEqual(['', '']);
     });
 
     it('logs a clip that cannot be deleted, and ignores an id that is not listed', async () => {

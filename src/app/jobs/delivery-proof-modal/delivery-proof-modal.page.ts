@@ -18,7 +18,7 @@ import {
 import { Subject, takeUntil } from 'rxjs';
 
 import { AppLogger } from '../../core/logging/app-logger';
-import { Job, JobLeg, NonDeliveryOption, jobLegField } from '../../core/models';
+import { DeliveryChoice, Job, JobLeg, NonDeliveryOption, jobLegField } from '../../core/models';
 import { AppAudioService } from '../../core/services/app-audio.service';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
 import { AppJobsService } from '../../core/services/app-jobs.service';
@@ -55,6 +55,11 @@ export const BROWSER_PHOTO_POSITION = { latitude: 53.349805, longitude: -6.26031
 export const DELIVERY_PROOF_CLOSE_ROLE = 'dismissed';
 
 const WRONG_ITEM = 'Wrong item please double check.';
+
+/** One chosen delivery choice: its short text, as stored. */
+export interface SelectedDeliveryOption {
+  deliveryOption: string;
+}
 
 /**
  * The proof of delivery of one drop: the drop's details, and the proof list
@@ -94,15 +99,25 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   /** The leg's job, set by the opener. */
   @Input() jobDetails = new Job();
   title = '';
+  /** The chosen non-delivery reason; while it is set, a submission reports the drop as not delivered. */
+  reason = '';
   /** The proof list, in the order its entries were last given. */
   image: ProofImage[] = [];
+  /** The customer's saved signature, a JPEG data address. */
+  signature = '';
   /** The drop-off reasons for a failed delivery; empty until they are read. */
   nonDeliveryOptions: NonDeliveryOption[] = [];
+  /** The first and second photo as a submission sends them. */
+  deliveryimage1 = '';
+  deliveryimage2 = '';
   /** The label text the scan flow read before it opened the modal; empty from any other opener. */
   @Input() scannedItem = '';
   /** The typed-reference box. */
   legRefValue = '';
-  /** Folder and name of the recorded clip on the phone; empty until one is recorded. */
+  /** The recorded clip as a submission sends it. */
+  videoTaken = '';
+  /** The clip's full path on the phone, and its folder and name; empty until one is recorded. */
+  localVideoPath = '';
   directoryPath = '';
   fileName = '';
   /** Where the last photo was taken; 0 and 0 until a position is known. */
@@ -110,18 +125,31 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   driverLongtitude = 0;
   /** A photo and its position read are under way. */
   takingPicture = false;
+  /** The chosen delivery choices: at most one signature and one other. */
+  deliveryOptionSelected: SelectedDeliveryOption[] = [];
+  /** Whether the last chosen delivery choice texts the customer (as the choice holds it), and its text. */
+  deliveryOptionSMSRequired: DeliveryChoice['smsrequired'] | false = false;
+  deliveryOptionSMSMessage = '';
   /** The delivery SMS sheet is open. */
   isModalOpen = false;
-  /** The chosen non-delivery reason's SMS template. */
+  /** The chosen non-delivery reason's SMS template, whether it texts the customer, and the text made from it. */
   cancellationReasonTemplateShortName = '';
+  cancellationReasonSMSRequired: NonDeliveryOption['smsrequired'] = false;
+  cancellationReasonSMSMessage = '';
   /** The cancellation SMS sheet is open. */
   isModalOpenCancelationSMS = false;
+  /** The text of the delivery SMS sheet. */
+  smsMessage = '';
   /** The chat message being typed. */
   message = '';
   /** An SMS was handed to the phone's SMS app from this modal. */
   smsDeliveryOrCancellationSent = false;
+  /** Sent with a delivery: "True" for a job that goes back to its vendor. */
+  returnedToVendor = 'False';
   /** A correct security PIN was entered (and no wrong one since). */
   pinAccepted = false;
+  /** Opened from a scan whose check mark is not listed yet: the scan counts until a proof is removed. */
+  private scanMarkDue = false;
 
   /** Fires once, when the modal is destroyed: work still under way for it ends then. */
   protected readonly destroyed$ = new Subject<void>();
@@ -145,7 +173,11 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   // The flags follow the proof list, the leg and the PIN.
 
   get flags(): ProofFlags {
-    return proofFlags(this.image, this.jobleg, { scannedItem: this.scannedItem, pinAccepted: this.pinAccepted });
+    return proofFlags(this.image, this.jobleg, {
+      scannedItem: this.scannedItem,
+      scanMarkDue: this.scanMarkDue,
+      pinAccepted: this.pinAccepted,
+    });
   }
 
   get scanRequired(): boolean {
@@ -203,6 +235,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
     this.title = 'Proof of Delivery';
     this.scannedItem = this.scannedItem ?? '';
     if (this.scannedItem !== '') {
+      this.scanMarkDue = true;
       void this.addScanMark();
     }
     void this.loadNonDeliveryOptions();
@@ -316,6 +349,9 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
       return;
     }
     this.image = withProof(this.image, kind, mark, false);
+    if (kind === 'scanOK') {
+      this.scanMarkDue = false;
+    }
   }
 
   // The proof list
@@ -325,12 +361,22 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
     if (!removed) {
       return;
     }
-    if (removed.description === 'video' && this.directoryPath !== '' && this.fileName !== '') {
-      this.deviceFiles
-        .removeFile(this.directoryPath, this.fileName)
-        .catch((err: unknown) => this.logger.warn('The recorded clip could not be deleted', err));
+    if (removed.description === 'video') {
+      this.deleteClip();
     }
     this.image = withoutProof(this.image, id);
+    this.scanMarkDue = false;
+  }
+
+  /** Deletes the recorded clip's file and forgets it, so nothing tries to delete it again. */
+  private deleteClip(): void {
+    const { directoryPath, fileName } = this;
+    this.localVideoPath = this.directoryPath = this.fileName = '';
+    if (directoryPath !== '' && fileName !== '') {
+      this.deviceFiles
+        .removeFile(directoryPath, fileName)
+        .catch((err: unknown) => this.logger.warn('The recorded clip could not be deleted', err));
+    }
   }
 
   // The drop's contact

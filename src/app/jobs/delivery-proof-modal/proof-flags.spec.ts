@@ -28,7 +28,7 @@ function setFlags(flags: ProofFlags): FlagName[] {
   return FLAG_NAMES.filter((name) => flags[name]);
 }
 
-const NO_FACTS: ProofFacts = { scannedItem: '', pinAccepted: false };
+const NO_FACTS: ProofFacts = { scannedItem: '', scanMarkDue: false, pinAccepted: false };
 const SCAN_LEG: LegFields = { dropoffscanrequired: 'True' };
 const PIN_LEG: LegFields = { useSecurityPin: 'TRUE', deliverySecurityPin: '123' };
 
@@ -94,7 +94,15 @@ describe('proof flags and the "Complete Delivery" rule', () => {
       complete: true,
     },
     {
-      name: 'a scan passed in: no scan required, even before (or without) its mark',
+      name: 'a scan passed in, its mark still loading: no scan required, the scan counts',
+      kinds: ['photo', 'explanationOK'],
+      leg: SCAN_LEG,
+      facts: { scannedItem: 'VLM-1001', scanMarkDue: true },
+      set: ['hasScan', 'hasImage', 'hasPODPicture', 'hasPODSignature', 'securityPinIsValid'],
+      complete: true,
+    },
+    {
+      name: 'a scan passed in, its mark removed: still no scan required',
       kinds: ['photo', 'explanationOK'],
       leg: SCAN_LEG,
       facts: { scannedItem: 'VLM-1001' },
@@ -147,7 +155,7 @@ describe('proof flags and the "Complete Delivery" rule', () => {
 
   it('follows the list as proofs are removed one by one', () => {
     const required = leg({ ...SCAN_LEG, ...PIN_LEG });
-    const facts = { scannedItem: '', pinAccepted: true };
+    const facts = { scannedItem: '', scanMarkDue: false, pinAccepted: true };
     let list = listOf('photo', 'photo2', 'scanOK', 'explanationOK', 'signPic', 'pinUnlock', 'video');
     const steps: [ProofKind, FlagName[], boolean][] = [
       ['photo', ['hasScan', 'hasImage', 'hasPODPicture', 'hasPODSignature'], true],

@@ -5,6 +5,11 @@ import { ProofImage, hasProof } from './proof-image';
 export interface ProofFacts {
   /** The label text the modal was opened with; empty unless the scan flow opened it. */
   scannedItem: string;
+  /**
+   * Opened from a scan whose check mark is not listed yet (it is still
+   * loading, or could not be): the scan counts until a proof is removed.
+   */
+  scanMarkDue: boolean;
   /** A correct security PIN was entered, and no wrong one since. Removing its mark keeps it. */
   pinAccepted: boolean;
 }
@@ -12,7 +17,7 @@ export interface ProofFacts {
 export interface ProofFlags {
   /** The leg asks for its label to be scanned, and the modal was not opened from a scan. */
   scanRequired: boolean;
-  /** The label was matched by a scan or a typed reference (its mark is listed). */
+  /** The label was scanned before the modal opened, or matched since (its mark is listed). */
   hasScan: boolean;
   /** The proof list is not empty. */
   hasImage: boolean;
@@ -36,7 +41,7 @@ export function proofFlags(list: readonly ProofImage[], leg: JobLeg, facts: Proo
     usesSecurityPin(jobLegField(leg, 'useSecurityPin')) && jobLegField(leg, 'deliverySecurityPin') !== '';
   return {
     scanRequired: isTrueText(jobLegField(leg, 'dropoffscanrequired')) && facts.scannedItem === '',
-    hasScan: hasProof(list, 'scanOK'),
+    hasScan: facts.scanMarkDue || hasProof(list, 'scanOK'),
     hasImage: list.length > 0,
     hasPODPicture: hasProof(list, 'photo', 'photo2'),
     hasPODSignature: hasProof(list, 'signPic', 'explanationOK'),
