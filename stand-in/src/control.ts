@@ -227,7 +227,7 @@ export function registerControl(app: FastifyInstance, { state, scripts, log, hub
     const body = controlBody(request);
     const driver = namedDriver(state, body);
     if (typeof driver === 'string') {
-      return sendJson(reply, typeof body?.['contactid'] === 'undefined' ? 400 : 404, { error: driver });
+      return sendJson(reply, idOf(body?.['contactid']) === undefined ? 400 : 404, { error: driver });
     }
     if (typeof body?.['onduty'] !== 'boolean') {
       return sendJson(reply, 400, { error: '"onduty" must be true or false' });

@@ -5,6 +5,61 @@ import { login, post, stateDump, tokenFor, useStandIn } from './harness';
 
 const server = useStandIn();
 
+const SUSPENDED = 'Your account is suspended. Please contact Velmo support.';
+const menuOf = (...ids: string[]) => ids.map((inAppIdentifier) => ({ inAppIdentifier }));
+
+describe('the demo logins', () => {
+  it.each([
+    {
+      case: 'the active driver, with the full menu',
+      email: 'driver@velmo.test',
+      password: 'Velmo-demo-1',
+      reply: { message: 'OK', contactid: 10234, result: true, statusid: 16, onboardstep: 0, onduty: false },
+      menu: menuOf(...ALL_MENU_IDS),
+    },
+    {
+      case: 'the driver whose menu lacks "current-jobs", on duty',
+      email: 'courier@velmo.test',
+      password: 'Velmo-demo-2',
+      reply: { message: 'OK', contactid: 10235, result: true, statusid: 16, onboardstep: 0, onduty: true },
+      menu: menuOf('jobs-on-offer', 'collection_job', 'depot-scan', 'driver-profile', 'driver-invoices', 'support'),
+    },
+    {
+      case: 'the account in onboarding (status 3)',
+      email: 'newcomer@velmo.test',
+      password: 'Velmo-demo-3',
+      reply: { message: 'OK', contactid: 10236, result: true, statusid: 3, onboardstep: 2, onduty: false },
+      menu: [],
+    },
+    {
+      case: 'the suspended account, refused with a message',
+      email: 'suspended@velmo.test',
+      password: 'Velmo-demo-4',
+      reply: { message: SUSPENDED, contactid: '', result: false, statusid: 0, onboardstep: 0, onduty: false },
+      menu: [],
+    },
+  ])('answer $case', async ({ email, password, reply, menu }) => {
+    const answer = await login(server.url, email, password);
+    expect(answer).toEqual({
+      accesstoken: reply.result ? expect.stringMatching(/^tok-[0-9a-f]{24}$/) : '',
+      ...reply,
+      driverMenuItems: menu,
+    });
+    expect(Object.keys(answer)).toEqual([
+      'accesstoken',
+      'message',
+      'contactid',
+      'result',
+      'statusid',
+      'onboardstep',
+      'onduty',
+      'driverMenuItems',
+    ]);
+    const driver = (await stateDump(server.url)).drivers.find((d) => d.emailaddress === email)!;
+    expect(driver.tokens).toEqual(reply.result ? [answer.accesstoken] : []);
+  });
+});
+
 describe('login', () => {
   it('answers a LoginResult with its members in the app record order', async () => {
     const reply = await login(server.url, 'driver@velmo.test', 'Velmo-demo-1');
@@ -52,7 +107,7 @@ describe('login', () => {
       case: 'a suspended account',
       email: 'suspended@velmo.test',
       password: 'Velmo-demo-4',
-      message: 'Your account is suspended. Please contact Velmo support.',
+      message: SUSPENDED,
     },
   ])('refuses $case with a message and no token', async ({ email, password, message }) => {
     const reply = await login(server.url, email, password);

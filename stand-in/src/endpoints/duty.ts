@@ -1,9 +1,22 @@
-import { accepted, recordBody, signedIn } from '../api';
+import { accepted, badRequest, recordBody, signedIn } from '../api';
 import type { Api, ApiReply, Call } from '../api';
 
+/** A flag as the app may send it: true or false, or their texts in any letter case. */
+function flagOf(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') {
+    return value;
+  }
+  const text = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  return text === 'true' ? true : text === 'false' ? false : undefined;
+}
+
+/** The driver goes on or off duty; the next "getdutystatus" and login say so. */
 function setDutyStatus(call: Call): ApiReply {
   const driver = signedIn(call);
-  const onduty = recordBody(call.body)['driveronduty'] === true;
+  const onduty = flagOf(recordBody(call.body)['driveronduty']);
+  if (onduty === undefined) {
+    throw badRequest('"driveronduty" must be true or false');
+  }
   driver.onduty = onduty;
   return accepted(onduty ? 'You are on duty.' : 'You are off duty.');
 }
