@@ -1,10 +1,17 @@
-import { APIRequestContext, expect, Page, test as base } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page, test as base } from '@playwright/test';
+
+import type { SimulatedDevice, SimulatedDeviceOptions } from '../src/app/native/simulated/simulated-device';
 
 /** Which native profile the app starts in: the plain browser, or the simulated device. */
 export type VelmoProfile = 'browser' | 'device';
 
+/** How the simulated phone starts (device profile only): stored values, biometrics, push token... */
+export type DeviceOptions = Omit<SimulatedDeviceOptions, 'fetch'>;
+
 export interface VelmoOptions {
   velmoProfile: VelmoProfile;
+  /** Set with `test.use`; ignored in the browser profile. */
+  velmoDeviceOptions: DeviceOptions;
 }
 
 /** One reply the stand-in gives, in order, to the next calls of an endpoint. */
@@ -21,8 +28,36 @@ export interface ScriptedReply {
   skipAuth?: boolean;
 }
 
-/** A demo login of the stand-in: an active driver with every menu entry. */
+export interface Credentials {
+  emailaddress: string;
+  password: string;
+}
+
+/** A demo login of the stand-in: an active driver (contact id 10234) with every menu entry, off duty. */
 export const DEMO_DRIVER = { emailaddress: 'driver@velmo.test', password: 'Velmo-demo-1' } as const;
+/** An active driver (10235) without "current-jobs", on duty. */
+export const DEMO_COURIER = { emailaddress: 'courier@velmo.test', password: 'Velmo-demo-2' } as const;
+/** An account in onboarding (status 3, step 2). */
+export const DEMO_NEWCOMER = { emailaddress: 'newcomer@velmo.test', password: 'Velmo-demo-3' } as const;
+/** A suspended account: its login is refused with a message. */
+export const DEMO_SUSPENDED = { emailaddress: 'suspended@velmo.test', password: 'Velmo-demo-4' } as const;
+/** The demo driver's contact id. */
+export const DEMO_DRIVER_CONTACT_ID = 10234;
+
+/** What a hub push reached: `delivered` counts the connections that were sent the message. */
+export interface HubPushResult {
+  ok: boolean;
+  delivered: number;
+}
+
+/**
+ * The stand-in hub as it stands: its open connections (with the driver once one registered on it) and every
+ * "AddDriverToSignalR" it accepted, oldest first.
+ */
+export interface HubState {
+  connections: { connectionId: string; contactid: number | null; token: string }[];
+  registrations: { contactid: number; token: string; time: string }[];
+}
 
 /** One request as the stand-in logged it. */
 export interface LoggedRequest {
@@ -38,7 +73,8 @@ export interface LoggedRequest {
 declare global {
   interface Window {
     __velmoProfile?: VelmoProfile;
-    __velmoDevice?: unknown;
+    __velmoDeviceOptions?: DeviceOptions;
+    __velmoDevice?: SimulatedDevice;
     __velmoE2e?: {
       getData(endpoint: string, query?: Record<string, string>): Promise<unknown>;
       postData(endpoint: string, body: unknown): Promise<unknown>;
@@ -80,6 +116,30 @@ export class StandIn {
       throw new Error(`stand-in login of ${credentials.emailaddress} refused: ${reply.message}`);
     }
     return reply.accesstoken;
+  }
+
+  /** Pushes "ReceiveMessage" with these arguments to every hub connection registered for the driver. */
+  async hubPush(contactid: number, args: unknown[]): Promise<HubPushResult> {
+    const response = await this.ok(this.request.post('/__control/hub/push', { data: { contactid, arguments: args } }));
+    return (await response.json()) as HubPushResult;
+  }
+
+  /** Cuts the driver's hub connections (every one when no driver is named) as a lost network would. */
+  async hubDrop(contactid?: number): Promise<{ ok: boolean; dropped: number }> {
+    const response = await this.ok(
+      this.request.post('/__control/hub/drop', { data: contactid === undefined ? {} : { contactid } }),
+    );
+    return (await response.json()) as { ok: boolean; dropped: number };
+  }
+
+  /** The next hub negotiation is refused (503). */
+  async hubRefuseNextNegotiate(): Promise<void> {
+    await this.ok(this.request.post('/__control/hub/refuse-next-negotiate'));
+  }
+
+  async hubState(): Promise<HubState> {
+    const response = await this.ok(this.request.get('/__control/hub/state'));
+    return (await response.json()) as HubState;
   }
 
   async clearRequests(): Promise<void> {
@@ -131,6 +191,18 @@ export class ConsoleErrors {
   }
 }
 
+/**
+ * The bearer token a request carried: its "Authorization" header, or for the hub's socket, which a browser
+ * cannot give headers, the query member `access_token`.
+ */
+export function bearerOf(request: LoggedRequest): string | undefined {
+  const header = headerMap(request).get('authorization');
+  if (header !== undefined) {
+    return header.replace(/^Bearer ?/, '');
+  }
+  return request.query['access_token'];
+}
+
 /** Lowercase names, so header checks do not depend on how the server spells them. */
 export function headerMap(request: LoggedRequest): Map<string, string> {
   return new Map(
@@ -148,16 +220,98 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.waitForFunction(() => window.__velmoE2e !== undefined);
 }
 
+/** The screen shown now: Ionic keeps the pages left behind in the DOM, hidden. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** Waits until the app shows this path (query and hash aside). */
+export async function expectPath(page: Page, path: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname, { message: `the app shows ${path}` }).toBe(path);
+}
+
+/** Types the login into the login screen and taps "Log in". */
+export async function logInOnScreen(page: Page, credentials: Credentials): Promise<void> {
+  const screen = page.locator('app-home');
+  await screen.getByRole('textbox', { name: 'Email Address' }).fill(credentials.emailaddress);
+  await screen.getByRole('textbox', { name: 'Password' }).fill(credentials.password);
+  await screen.getByRole('button', { name: 'Log in' }).click();
+}
+
+/**
+ * Opens the app, logs in on the login screen and waits for the screen the
+ * login opens; resolves with the bearer token the stand-in issued.
+ */
+export async function logIn(page: Page, credentials: Credentials, firstScreen = '/current-jobs'): Promise<string> {
+  await openApp(page);
+  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v2/login');
+  await logInOnScreen(page, credentials);
+  const { accesstoken } = (await (await reply).json()) as { accesstoken: string };
+  await expectPath(page, firstScreen);
+  return accesstoken;
+}
+
+export function sideMenu(page: Page): Locator {
+  return page.locator('ion-menu');
+}
+
+/** Opens the side menu, as the driver's swipe would, and waits until it is open. */
+export async function openMenu(page: Page): Promise<void> {
+  await sideMenu(page).evaluate((menu: HTMLIonMenuLike) => menu.open());
+  await expect.poll(() => sideMenu(page).evaluate((menu: HTMLIonMenuLike) => menu.isOpen())).toBe(true);
+}
+
+/** Whether the side menu may be opened at all. */
+export function menuEnabled(page: Page): Promise<boolean> {
+  return sideMenu(page).evaluate((menu: HTMLIonMenuLike) => menu.isActive());
+}
+
+/** The labels of the menu entries not hidden, in menu order. */
+export function menuEntryLabels(page: Page): Promise<string[]> {
+  return sideMenu(page)
+    .locator('ion-menu-toggle:not([hidden]) ion-item')
+    .evaluateAll((items) => items.map((item) => item.textContent?.trim() ?? ''));
+}
+
+/** The side menu's duty switch. */
+export function dutySwitch(page: Page): Locator {
+  return sideMenu(page).locator('#onDutyToggle');
+}
+
+/** An alert on screen, by its header. */
+export function alertBox(page: Page, header: string): Locator {
+  return page.locator('ion-alert').filter({ has: page.locator('.alert-head', { hasText: header }) });
+}
+
+/** A toast on screen, by its message. */
+export function toastWith(page: Page, message: string): Locator {
+  return page.locator('ion-toast').filter({ hasText: message });
+}
+
+/** Whether the simulated phone's background position plugin runs (device profile only). */
+export function isTracking(page: Page): Promise<boolean> {
+  return page.evaluate(() => window.__velmoDevice!.backgroundPosition.running);
+}
+
+/** The few methods of Ionic's menu element the tests call. */
+interface HTMLIonMenuLike extends HTMLElement {
+  open(): Promise<boolean>;
+  isOpen(): Promise<boolean>;
+  isActive(): Promise<boolean>;
+}
+
 export const test = base.extend<
   VelmoOptions & { standIn: StandIn; consoleErrors: ConsoleErrors; collectConsoleErrors: void }
 >({
   velmoProfile: ['browser', { option: true }],
+  velmoDeviceOptions: [{}, { option: true }],
 
-  context: async ({ context, velmoProfile }, use) => {
+  context: async ({ context, velmoProfile, velmoDeviceOptions }, use) => {
     if (velmoProfile === 'device') {
-      await context.addInitScript(() => {
+      await context.addInitScript((options) => {
         window.__velmoProfile = 'device';
-      });
+        window.__velmoDeviceOptions = options;
+      }, velmoDeviceOptions);
     }
     await use(context);
   },
