@@ -6,7 +6,7 @@
 //   - initial JS and CSS: the files index.html loads at once (scripts,
 //     stylesheets, module preloads and their static imports), raw and
 //     brotli-compressed;
-//   - time from navigation start to the first visible Ionic page;
+//   - time from navigation start to the visible login screen (its form on the page);
 //   - JS heap in use once the page has loaded and the network is idle;
 //   - the number of requests made.
 // Usage: node bench/start-up.mjs [--runs N] [--app DIR (skip the build, measure this folder)]
@@ -24,7 +24,7 @@ import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chrom
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
 
-const PAGE_SELECTOR = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const PAGE_SELECTOR = 'ion-router-outlet > app-home.ion-page:not(.ion-page-hidden) form';
 const VISIBLE_TIMEOUT_MS = 15_000;
 
 function option(name, fallback) {
@@ -225,7 +225,7 @@ async function main() {
       initialJsBrotliBytes: ['initial JS, brotli', kB],
       initialCssRawBytes: ['initial CSS, raw', kB],
       initialCssBrotliBytes: ['initial CSS, brotli', kB],
-      firstVisiblePageMs: ['first visible page', ms],
+      firstVisiblePageMs: ['visible login screen', ms],
       jsHeapAfterLoadBytes: ['JS heap after load', MB],
       requests: ['requests', count],
     };

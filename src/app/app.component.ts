@@ -16,16 +16,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  barChartOutline,
-  barcodeOutline,
-  businessOutline,
-  informationCircleOutline,
-  logOutOutline,
-  personCircleOutline,
-  returnUpBackOutline,
-} from 'ionicons/icons';
 import { defaultIfEmpty, filter, firstValueFrom } from 'rxjs';
 
 import { isAccepted } from './core/api/api-result';
@@ -108,15 +98,8 @@ export class AppComponent {
   private dutyFlips = 0;
 
   constructor() {
-    addIcons({
-      barcodeOutline,
-      businessOutline,
-      returnUpBackOutline,
-      personCircleOutline,
-      barChartOutline,
-      informationCircleOutline,
-      logOutOutline,
-    });
+    // The menu shows only after a login; its icons need not be in the start-up bundle.
+    void import('./menu-icons').then(({ registerMenuIcons }) => registerMenuIcons());
     inject(Router)
       .events.pipe(filter((event) => event instanceof NavigationEnd))
       .subscribe((event) => (this.currentUrl = event.urlAfterRedirects));
