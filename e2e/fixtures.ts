@@ -44,6 +44,15 @@ export const DEMO_SUSPENDED = { emailaddress: 'suspended@velmo.test', password: 
 /** The demo driver's contact id. */
 export const DEMO_DRIVER_CONTACT_ID = 10234;
 
+/** A job of the stand-in's model, as its state dump gives it. */
+export interface JobState {
+  jobid: number;
+  owner: number | null;
+  status: string;
+  statusid: number;
+  legs: { joblegid: number; uniquejoblegref: string; joblegstatus: string; joblegstatusid: number }[];
+}
+
 /** What a hub push reached: `delivered` counts the connections that were sent the message. */
 export interface HubPushResult {
   ok: boolean;
@@ -116,6 +125,21 @@ export class StandIn {
       throw new Error(`stand-in login of ${credentials.emailaddress} refused: ${reply.message}`);
     }
     return reply.accesstoken;
+  }
+
+  /** The jobs as the stand-in holds them now, with their legs' statuses. */
+  async jobs(): Promise<JobState[]> {
+    const response = await this.ok(this.request.get('/__control/state'));
+    return ((await response.json()) as { jobs: JobState[] }).jobs;
+  }
+
+  /** One leg as the stand-in holds it now. */
+  async leg(jobid: number, joblegid: number): Promise<JobState['legs'][number]> {
+    const leg = (await this.jobs()).find((job) => job.jobid === jobid)?.legs.find((it) => it.joblegid === joblegid);
+    if (leg === undefined) {
+      throw new Error(`the stand-in has no leg ${joblegid} in job ${jobid}`);
+    }
+    return leg;
   }
 
   /** Pushes "ReceiveMessage" with these arguments to every hub connection registered for the driver. */
@@ -281,6 +305,11 @@ export function dutySwitch(page: Page): Locator {
 /** An alert on screen, by its header. */
 export function alertBox(page: Page, header: string): Locator {
   return page.locator('ion-alert').filter({ has: page.locator('.alert-head', { hasText: header }) });
+}
+
+/** The proof-of-delivery modal, once open. */
+export function proofOfDelivery(page: Page): Locator {
+  return page.locator('ion-modal app-delivery-proof-modal');
 }
 
 /** A toast on screen, by its message. */
