@@ -322,6 +322,11 @@ export function isTracking(page: Page): Promise<boolean> {
   return page.evaluate(() => window.__velmoDevice!.backgroundPosition.running);
 }
 
+/** The ids of the sounds the simulated phone played, in order (device profile only). */
+export function soundsPlayed(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...window.__velmoDevice!.audio.played]);
+}
+
 /** The few methods of Ionic's menu element the tests call. */
 interface HTMLIonMenuLike extends HTMLElement {
   open(): Promise<boolean>;

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { alertBox, DEMO_COURIER, expect, expectPath, logIn, test } from './fixtures';
+import { alertBox, DEMO_COURIER, expect, expectPath, logIn, soundsPlayed, test } from './fixtures';
 
 const JOB_OFFER_TEXT = 'You have received a new job offer, go to jobs on offer to see it.';
 
 function deliverPush(page: Page, title: string, body: string): Promise<void> {
   return page.evaluate((message) => window.__velmoDevice!.push.deliver(message), { title, body });
-}
-
-function soundsPlayed(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...window.__velmoDevice!.audio.played]);
 }
 
 const messages = [

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { alertBox, DEMO_DRIVER, expect, logIn, openMenu, proofOfDelivery, sideMenu, StandIn, test } from './fixtures';
+import {
+  DEMO_DRIVER,
+  expect,
+  logIn,
+  openMenu,
+  proofOfDelivery,
+  sideMenu,
+  soundsPlayed,
+  StandIn,
+  test,
+} from './fixtures';
 
 const SCAN_OPTIONS = { prompt: 'Place a barcode inside the scan area', beep: false, resultDisplayDuration: 0 };
 
@@ -20,10 +30,6 @@ function queueScans(page: Page, labels: (string | null)[]): Promise<void> {
 
 function scansMade(page: Page): Promise<unknown[]> {
   return page.evaluate(() => window.__velmoDevice!.barcodeScanner.calls);
-}
-
-function soundsPlayed(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...window.__velmoDevice!.audio.played]);
 }
 
 async function scanFromMenu(page: Page, labels: (string | null)[]): Promise<void> {
