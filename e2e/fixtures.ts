@@ -268,6 +268,11 @@ export async function logInOnScreen(page: Page, credentials: Credentials): Promi
  */
 export async function logIn(page: Page, credentials: Credentials, firstScreen = '/current-jobs'): Promise<string> {
   await openApp(page);
+  return logInAgain(page, credentials, firstScreen);
+}
+
+/** As `logIn`, on the login screen the app shows now (after a log out, say). */
+export async function logInAgain(page: Page, credentials: Credentials, firstScreen = '/current-jobs'): Promise<string> {
   const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v2/login');
   await logInOnScreen(page, credentials);
   const { accesstoken } = (await (await reply).json()) as { accesstoken: string };
@@ -282,7 +287,19 @@ export function sideMenu(page: Page): Locator {
 /** Opens the side menu, as the driver's swipe would, and waits until it is open. */
 export async function openMenu(page: Page): Promise<void> {
   await sideMenu(page).evaluate((menu: HTMLIonMenuLike) => menu.open());
-  await expect.poll(() => sideMenu(page).evaluate((menu: HTMLIonMenuLike) => menu.isOpen())).toBe(true);
+  await expect.poll(() => isMenuOpen(page)).toBe(true);
+}
+
+export function isMenuOpen(page: Page): Promise<boolean> {
+  return sideMenu(page).evaluate((menu: HTMLIonMenuLike) => menu.isOpen());
+}
+
+/** Logs out from the side menu and waits for the login screen. */
+export async function logOut(page: Page): Promise<void> {
+  await openMenu(page);
+  await sideMenu(page).getByRole('listitem').filter({ hasText: 'Log out' }).click();
+  await expectPath(page, '/home');
+  await expect(visiblePage(page).and(page.locator('app-home')).getByRole('button', { name: 'Log in' })).toBeVisible();
 }
 
 /** Whether the side menu may be opened at all. */

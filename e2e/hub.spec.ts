@@ -6,6 +6,8 @@ import {
   DEMO_DRIVER_CONTACT_ID,
   expect,
   logIn,
+  logInAgain,
+  logOut,
   proofOfDelivery,
   StandIn,
   test,
@@ -98,6 +100,23 @@ test.describe('customer messages', () => {
 
     expect(await standIn.hubPush(DEMO_DRIVER_CONTACT_ID, [JOB_ID, LEG_ID])).toEqual({ ok: true, delivered: 1 });
     await expect(newMessage(page)).toBeVisible();
+  });
+
+  test('after log out and a second login the driver is registered again, and one message asks once', async ({
+    page,
+    standIn,
+  }) => {
+    await registered(standIn, await logIn(page, DEMO_DRIVER));
+    await logOut(page);
+    await expect.poll(async () => (await standIn.hubState()).connections).toEqual([]);
+    const token = await logInAgain(page, DEMO_DRIVER);
+    await registered(standIn, token);
+    expect((await standIn.hubState()).connections).toHaveLength(1);
+
+    expect(await standIn.hubPush(DEMO_DRIVER_CONTACT_ID, [JOB_ID, LEG_ID])).toEqual({ ok: true, delivered: 1 });
+    await expect(newMessage(page)).toBeVisible();
+    expect(await standIn.requests('getjob')).toHaveLength(1);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
   });
 
   test('a message for a drop that is not in its job asks nothing', async ({ page, standIn }) => {

@@ -1,4 +1,5 @@
 import {
+  alertBox,
   Credentials,
   DEMO_COURIER,
   DEMO_DRIVER,
@@ -10,7 +11,9 @@ import {
   headerMap,
   isTracking,
   logIn,
+  logInAgain,
   logInOnScreen,
+  logOut,
   menuEnabled,
   menuEntryLabels,
   dutySwitch,
@@ -142,6 +145,25 @@ test.describe('login', () => {
     expect(await standIn.requests('joblegcustomermessagehub')).toEqual([]);
   });
 
+  test('Enter in the password box with an empty e-mail box shows "Login Problem" and sends nothing', async ({
+    page,
+    standIn,
+  }) => {
+    await openApp(page);
+    const screen = page.locator('app-home');
+    const password = screen.getByRole('textbox', { name: 'Password' });
+    await password.fill(DEMO_DRIVER.password);
+    await password.press('Enter');
+    const problem = alertBox(page, 'Login Problem');
+    await expect(problem).toBeVisible();
+    await expect(problem.locator('.alert-sub-title')).toHaveText('Please resolve the issues highlighted in red');
+    await problem.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(problem).toBeHidden();
+    await expect(screen.getByText('Email is required')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Log in' })).toBeDisabled();
+    expect(await standIn.requests('login')).toEqual([]);
+  });
+
   const refusals: { account: string; credentials: Credentials; message: string }[] = [
     {
       account: 'a suspended account',
@@ -184,12 +206,7 @@ test.describe('log out', () => {
     if (velmoProfile === 'device') {
       await expect.poll(() => isTracking(page)).toBe(true);
     }
-    await openMenu(page);
-    await sideMenu(page).getByRole('listitem').filter({ hasText: 'Log out' }).click();
-
-    await expectPath(page, '/home');
-    const loginScreen = visiblePage(page).and(page.locator('app-home'));
-    await expect(loginScreen.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await logOut(page);
     expect(await menuEntryLabels(page)).toEqual(ALWAYS_SHOWN);
     await expect.poll(() => menuEnabled(page)).toBe(false);
     // The stored token stays until the next login replaces it.
@@ -198,6 +215,15 @@ test.describe('log out', () => {
     if (velmoProfile === 'device') {
       expect(await isTracking(page)).toBe(true);
     }
+  });
+
+  test("the next login shows only its own account's entries", async ({ page }) => {
+    await logIn(page, DEMO_DRIVER);
+    await logOut(page);
+    await logInAgain(page, DEMO_COURIER, '/driver-profile');
+    expect(await menuEntryLabels(page)).toEqual(activeDrivers[1].entries);
+    await openMenu(page);
+    await expect(sideMenu(page).locator('ion-item#current-jobs')).toBeHidden();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { alertBox, DEMO_COURIER, expect, expectPath, logIn, soundsPlayed, test } from './fixtures';
+import { alertBox, DEMO_COURIER, expect, expectPath, logIn, logInAgain, logOut, soundsPlayed, test } from './fixtures';
 
 const JOB_OFFER_TEXT = 'You have received a new job offer, go to jobs on offer to see it.';
 
@@ -61,6 +61,16 @@ test.describe('push messages', () => {
       await expectPath(page, message.path);
     });
   }
+
+  test('after log out and a second login one message still gives one alert', async ({ page }) => {
+    await logIn(page, DEMO_COURIER, '/driver-profile');
+    await logOut(page);
+    await logInAgain(page, DEMO_COURIER, '/driver-profile');
+    await deliverPush(page, 'Velmo', 'A job near you');
+    await expect(alertBox(page, 'New Job')).toBeVisible();
+    expect(await soundsPlayed(page)).toEqual(['joboffered']);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+  });
 
   test.fixme('a job offer whose sound cannot be played shows no alert', async ({ page, consoleErrors }) => {
     // The app shows the "New Job" alert even when "joboffered" fails to play.

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   DEMO_DRIVER,
   expect,
+  isMenuOpen,
   logIn,
   openMenu,
   proofOfDelivery,
@@ -65,6 +66,8 @@ test.describe("the menu's scan button", () => {
       deliveryimage1: '',
     });
     await expect.poll(() => scansMade(page)).toEqual([SCAN_OPTIONS, SCAN_OPTIONS]);
+    // The scan button, unlike the entries, leaves the menu open.
+    expect(await isMenuOpen(page)).toBe(true);
     expect((await standIn.leg(48213, 902311)).joblegstatus).toBe('Scan Confirmed');
     expect(await soundsPlayed(page)).toEqual(['scanSuccess']);
     // The job was read again after the pickup; the driver cancelled the second scan, so nothing else was sent.
