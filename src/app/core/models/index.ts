@@ -1,4 +1,5 @@
 export * from './api-reply.model';
+export * from './current-location.model';
 export * from './delivery-options.model';
 export * from './geo-update.model';
 export * from './job-on-offer.model';

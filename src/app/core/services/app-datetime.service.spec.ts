@@ -23,11 +23,12 @@ describe('AppDatetimeService', () => {
     expect(dates.getCurrentTime()).toBe(expected);
   });
 
-  it.each<[Date | number, string]>([
+  it.each<[Date | number | null, string]>([
     [new Date(2020, 2, 5, 9, 7), '05/03/2020 09:07'],
     [new Date(2050, 0, 1, 0, 0), '01/01/2050 00:00'],
     [new Date(2023, 11, 31, 23, 59, 30).getTime(), '31/12/2023 23:59'],
     [new Date(Number.NaN), ''],
+    [null, ''],
   ])('formats %s as "%s"', (time, expected) => {
     expect(dates.formatDate(time)).toBe(expected);
   });
@@ -37,6 +38,9 @@ describe('AppDatetimeService', () => {
     ['5/3/2020', 'Thursday 5 March 2020'],
     ['05/03/2020', 'Thursday 5 March 2020'],
     ['05/03/2020 10:30', 'Thursday 5 March 2020'],
+    // Each part counts by the digits at its start, whatever follows them.
+    ['05/03/2020T10:30:00', 'Thursday 5 March 2020'],
+    ['5x/03y/2020z', 'Thursday 5 March 2020'],
     ['25/12/2023', 'Monday 25 December 2023'],
     ['29/2/2024', 'Thursday 29 February 2024'],
   ])('writes "%s" as "%s"', (text, expected) => {
@@ -51,7 +55,7 @@ describe('AppDatetimeService', () => {
     ['a two-digit year', '5/3/20'],
     ['a five-digit year', '5/3/20200'],
     ['letters', 'a/b/cdef'],
-    ['letters after the day', '5x/3/2020'],
+    ['letters before the day', 'x5/3/2020'],
     ['fewer than three parts', '5/3'],
     ['more than three parts', '5/3/2020/1'],
     ['the empty text', ''],

@@ -18,9 +18,13 @@ const MONTHS = [
   'December',
 ];
 
-// Day and month are whole numbers; the year's digits may be followed by a time ("2020 10:30").
-const DAY_OR_MONTH = /^\d+$/;
-const YEAR = /^(\d+)(?:\s.*)?$/s;
+// Each part is read as the whole number at its start; what follows its digits (a time after the year) is ignored.
+const LEADING_NUMBER = /^\s*(\d+)/;
+
+function leadingNumber(part: string): number | undefined {
+  const digits = LEADING_NUMBER.exec(part);
+  return digits ? Number(digits[1]) : undefined;
+}
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -37,9 +41,9 @@ export class AppDatetimeService {
     return [now.getHours(), now.getMinutes(), now.getSeconds()].map(twoDigits).join(':');
   }
 
-  /** DD/MM/YYYY HH:MM; the empty text for a time that is not one. */
-  formatDate(time: Date | number): string {
-    const date = new Date(time);
+  /** DD/MM/YYYY HH:MM; the empty text for a time that is not one (a missing one included, never 1970). */
+  formatDate(time: Date | number | null | undefined): string {
+    const date = new Date(time ?? Number.NaN);
     if (Number.isNaN(date.getTime())) {
       return '';
     }
@@ -48,9 +52,11 @@ export class AppDatetimeService {
   }
 
   /**
-   * A day/month/year text as "Thursday 5 March 2020". A text that names no
-   * real date with a four-digit year (31/2/2020, 5/3/20, letters, missing
-   * parts) comes back unchanged rather than rolled over into another date.
+   * A day/month/year text as "Thursday 5 March 2020". Each part counts by the
+   * number at its start, so "05/03/2020 10:30" is 5 March 2020. A text that
+   * names no real date with a four-digit year (31/2/2020, 5/3/20, a part with
+   * no number, missing parts) comes back unchanged rather than rolled over
+   * into another date.
    */
   formatLocaleDateString(text: string): string {
     this.logger.debug('formatLocaleDateString', text);
@@ -58,14 +64,11 @@ export class AppDatetimeService {
       return '';
     }
     const parts = text.split('/');
-    const yearDigits = parts.length === 3 ? YEAR.exec(parts[2]) : null;
-    if (!yearDigits || !DAY_OR_MONTH.test(parts[0]) || !DAY_OR_MONTH.test(parts[1])) {
+    if (parts.length !== 3) {
       return text;
     }
-    const day = Number(parts[0]);
-    const month = Number(parts[1]);
-    const year = Number(yearDigits[1]);
-    if (year < 1000 || year > 9999) {
+    const [day, month, year] = parts.map(leadingNumber);
+    if (day === undefined || month === undefined || year === undefined || year < 1000 || year > 9999) {
       return text;
     }
     const date = new Date(year, month - 1, day);

@@ -54,10 +54,11 @@ describe('AlertComponent', () => {
     expect(query('.note')).not.toBeNull();
   });
 
-  it('shows the box and its backdrop, and a second show changes nothing', async () => {
+  it('shows the box and its backdrop; a second show and a tap on the backdrop change nothing', async () => {
     await act(() => host.box().show());
     expect(shown()).toBe(true);
     await act(() => host.box().show());
+    await act(() => query('.alert-backdrop').click());
     expect(shown()).toBe(true);
     expect(host.closedCount).toBe(0);
   });
