@@ -88,7 +88,10 @@ export abstract class BackgroundPosition {
    * without a position; rejects when the read fails or times out.
    */
   abstract getCurrentPosition(options: PositionReadOptions): Promise<TrackedPosition | null>;
-  /** iOS: asks for time to finish work in the background; resolves with the task's key once granted. */
+  /**
+   * iOS: asks for time to finish work in the background; resolves with the
+   * task's key once granted, rejects when the system refuses.
+   */
   abstract startBackgroundTask(): Promise<BackgroundTaskKey>;
   /** iOS: tells the system the task's work is done. */
   abstract endBackgroundTask(key: BackgroundTaskKey): Promise<void>;

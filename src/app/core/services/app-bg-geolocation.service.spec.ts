@@ -127,10 +127,18 @@ describe('AppBgGeolocationService', () => {
     await flush();
   }
 
-  /** Tracking on, then each event at its time (ms after the service came up); the latitudes sent. */
-  async function emitAt(times: number[], toPosition = (t: number) => position(53 + t / 1e6, -6.2)): Promise<number[]> {
+  /**
+   * Tracking on (at `startAt` ms after the service came up), then each event
+   * at its time (ms after the service came up); the times of those sent.
+   */
+  async function emitAt(
+    times: number[],
+    toPosition = (t: number) => position(53 + t / 1e6, -6.2),
+    startAt = 0,
+  ): Promise<number[]> {
+    await vi.advanceTimersByTimeAsync(startAt);
     await service.startGetGeoPosition();
-    let now = 0;
+    let now = startAt;
     for (const time of times) {
       await vi.advanceTimersByTimeAsync(time - now);
       now = time;
@@ -220,18 +228,38 @@ describe('AppBgGeolocationService', () => {
     beforeEach(() => setUp());
 
     it.each([
-      ['events 5000 ms apart: each is sent', [5000, 10000, 15000, 20000], [5000, 10000, 15000, 20000]],
+      ['events 5000 ms apart: each is sent', 0, [5000, 10000, 15000, 20000], [5000, 10000, 15000, 20000]],
       [
         'events 3000 ms apart over 20 s after a quiet minute: every other one is sent',
+        0,
         [60000, 63000, 66000, 69000, 72000, 75000, 78000, 81000],
         [60000, 66000, 72000, 78000],
       ],
-      ['events 2000 ms apart: every other one, 4 s after the last sent', [10000, 12000, 14000, 16000], [10000, 14000]],
-      ['an event right after the service came up is dropped; one 4 s after it is sent', [100, 3999, 4000], [4000]],
-    ])('%s', async (_case, times, expectedSent) => {
-      expect(await emitAt(times)).toEqual(expectedSent);
+      [
+        'events 2000 ms apart: every other one, 4 s after the last sent',
+        0,
+        [10000, 12000, 14000, 16000],
+        [10000, 14000],
+      ],
+      ['an event right after the service came up is dropped; one 4 s after it is sent', 0, [100, 3999, 4000], [4000]],
+      ['tracking started a minute after the service came up: its first event is sent', 60000, [60100, 62000], [60100]],
+    ])('%s', async (_case, startAt, times, expectedSent) => {
+      expect(await emitAt(times, undefined, startAt)).toEqual(expectedSent);
       const lastSent = driver.sent.at(-1)!;
       expect([service.LastLatitude, service.LastLongtitude]).toEqual([lastSent.latitude, lastSent.longitude]);
+    });
+
+    it('sends the next event at once after the clock was set back, then keeps the gap again', async () => {
+      await emitAt([5000]);
+      vi.setSystemTime(Date.now() - 3_600_000);
+      for (const wait of [0, 1000, 4000]) {
+        await vi.advanceTimersByTimeAsync(wait);
+        device.backgroundPosition.emitPosition(position(53.5, -6.5));
+        await flush();
+      }
+
+      // Sent: the one before the clock moved, the first after it, and the one 5 s after that.
+      expect(driver.sent.length).toBe(3);
     });
 
     it('keeps the last known position on a dropped event', async () => {
@@ -380,6 +408,58 @@ describe('AppBgGeolocationService', () => {
       expect(logger.error).toHaveBeenCalled();
     });
 
+    describe('a stop before tracking has started', () => {
+      let duty: Subject<DutyStatusReply | undefined>;
+      const answerOnDuty = (): void => {
+        duty.next({ driveronduty: true });
+        duty.complete();
+      };
+
+      beforeEach(() => {
+        duty = new Subject<DutyStatusReply | undefined>();
+        driver.dutyReply = duty;
+      });
+
+      it.each([
+        ['while "getdutystatus" is unanswered', (): void => undefined, answerOnDuty],
+        [
+          'within the 10 s after the GPS alert\'s "Okay"',
+          async () => {
+            device.diagnostics.locationEnabled = false;
+            answerOnDuty();
+            await flush();
+            alerts.tap(alerts.alerts[0], 'Okay');
+            device.diagnostics.locationEnabled = true;
+            await vi.advanceTimersByTimeAsync(5000);
+          },
+          (): void => undefined,
+        ],
+      ])('%s keeps tracking from starting', async (_case, beforeStop, afterStop) => {
+        const starting = service.startBgGeolocation();
+        await flush();
+        await beforeStop();
+        await service.stopBackgroundGeolocation();
+        afterStop();
+        await vi.advanceTimersByTimeAsync(60000);
+        await starting;
+
+        expect(device.backgroundPosition.calls).not.toContain('start');
+        expect(device.backgroundPosition.running).toBe(false);
+      });
+
+      it('does not keep a later start from tracking', async () => {
+        const first = service.startBgGeolocation();
+        await flush();
+        await service.stopBackgroundGeolocation();
+        answerOnDuty();
+        await first;
+
+        driver.dutyReply = of({ driveronduty: true });
+        await service.startBgGeolocation();
+        expect(device.backgroundPosition.running).toBe(true);
+      });
+    });
+
     it('stopBackgroundGeolocation stops a running plugin and leaves a stopped one alone', async () => {
       await service.stopBackgroundGeolocation();
       expect(device.backgroundPosition.calls.slice(-1)).toEqual(['checkStatus']);
@@ -452,6 +532,21 @@ describe('AppBgGeolocationService', () => {
       expect([service.LastLatitude, service.LastLongtitude]).toEqual([53.1, -6.1]);
     });
 
+    it('gives up with false on a read the plugin leaves unanswered, 12 s after asking', async () => {
+      const outcome = track(service.getCurrentLocation());
+      await vi.advanceTimersByTimeAsync(11999);
+      expect(outcome.state).toBe('waiting');
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ state: 'failed', value: false });
+      expect(logger.error).toHaveBeenCalledWith('getCurrentLocation => ERROR', expect.any(Error));
+      // A late answer changes nothing.
+      device.backgroundPosition.answerPositionRead(position(53.3, -6.2));
+      await flush();
+      expect([service.LastLatitude, service.LastLongtitude]).toEqual([53.1, -6.1]);
+      expect(alerts.alerts).toEqual([]);
+    });
+
     it('with services off shows the GPS alert; "Okay" opens the settings and nothing is checked again', async () => {
       device.diagnostics.locationEnabled = false;
       await expect(service.getCurrentLocation()).rejects.toBe(false);
@@ -492,12 +587,26 @@ describe('AppBgGeolocationService', () => {
       expect(alerts.alerts).toEqual([]);
     });
 
-    it("fails with the plugin's error and keeps the last position", async () => {
+    it.each([
+      [
+        "with the plugin's error",
+        async () => {
+          device.backgroundPosition.failPositionRead('Position unavailable');
+          await flush();
+        },
+        'Position unavailable',
+      ],
+      ['12 s after a read the plugin leaves unanswered', () => vi.advanceTimersByTimeAsync(12000), 'No answer within'],
+    ])('fails %s and keeps the last position', async (_case, script, failure) => {
       device.backgroundPosition.answerPositionRead(position(53.1, -6.1));
       await service.updateCurrentLocation();
-      device.backgroundPosition.failPositionRead('Position unavailable');
 
-      await expect(service.updateCurrentLocation()).rejects.toThrow('Position unavailable');
+      const outcome = track(service.updateCurrentLocation());
+      await vi.advanceTimersByTimeAsync(11999);
+      expect(outcome.state).toBe('waiting');
+      await script();
+      expect(outcome.state).toBe('failed');
+      expect(String(outcome.value)).toContain(failure);
       expect([service.LastLatitude, service.LastLongtitude]).toEqual([53.1, -6.1]);
     });
   });

@@ -50,6 +50,12 @@ export const GPS_RECHECK_DELAY_MS = 10000;
 /** Milliseconds the "Current Location" alert shows before `getCurrentLocation` fails. */
 export const NO_FIX_FAILURE_DELAY_MS = 500;
 
+/**
+ * Milliseconds after which a one-shot read the plugin has not answered,
+ * though asked to time out after 10 s, is given up.
+ */
+export const POSITION_READ_GUARD_MS = POSITION_READ_OPTIONS.timeout + 2000;
+
 const GPS_ALERT_TEXT = 'Seems your GPS is not enable, click okay to enable it.';
 const NO_FIX_ALERT_TEXT = 'We could not get your current location. Please try again.';
 
@@ -80,6 +86,15 @@ async function firstReply<T>(pending: Promise<Observable<T>>): Promise<T | undef
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The pending value, or a rejection once `ms` have passed without one. */
+function within<T>(pending: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([pending, expiry]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -114,6 +129,12 @@ export class AppBgGeolocationService {
   lastUpdateTime = Date.now();
 
   private listening = false;
+  /**
+   * Counts the stops, so that a start still waiting for the duty reply, the
+   * location check or the re-check after "Okay" gives up once the driver
+   * has gone off duty meanwhile.
+   */
+  private stops = 0;
   /** Settles once the plugin is set up (at once in a browser). */
   private readonly prepared: Promise<void>;
 
@@ -125,14 +146,20 @@ export class AppBgGeolocationService {
    * Starts tracking when the server says the driver is on duty and location
    * services are on; with them off, asks the driver to switch them on and
    * checks once more 10 s after "Okay". Settles once that is decided (not
-   * after the alert). Nothing happens in a browser.
+   * after the alert). A stop before tracking has started cancels the start.
+   * Nothing happens in a browser.
    */
   async startBgGeolocation(): Promise<void> {
-    if (!this.shell.isDevice() || !(await this.isOnDuty())) {
+    if (!this.shell.isDevice()) {
+      return;
+    }
+    const stops = this.stops;
+    const cancelled = () => this.stops !== stops;
+    if (!(await this.isOnDuty()) || cancelled()) {
       return;
     }
     const enabled = await this.checkLocationServices('startBgGeolocation');
-    if (enabled === null) {
+    if (enabled === null || cancelled()) {
       return;
     }
     if (enabled) {
@@ -141,7 +168,7 @@ export class AppBgGeolocationService {
       return;
     }
     this.logger.debug('GPS is disabled');
-    await this.showGpsAlert(() => this.recheckAfterSettings());
+    await this.showGpsAlert(() => this.recheckAfterSettings(cancelled));
   }
 
   /** Listens for the plugin's positions (one listener, however often called) and starts the plugin. */
@@ -158,11 +185,12 @@ export class AppBgGeolocationService {
     }
   }
 
-  /** Stops the plugin if it runs. Nothing happens in a browser. */
+  /** Stops the plugin if it runs, and any start still under way. Nothing happens in a browser. */
   async stopBackgroundGeolocation(): Promise<void> {
     if (!this.shell.isDevice()) {
       return;
     }
+    this.stops++;
     try {
       const status = await this.plugin.checkStatus();
       if (status.isRunning) {
@@ -178,9 +206,9 @@ export class AppBgGeolocationService {
    * Resolves with true when the read gave a position, now the last known
    * one. Rejects with false otherwise, keeping the last known position:
    * services off (the GPS alert shows, without a later check), the check
-   * itself failed or cannot be made (a browser), the read failed or gave no
-   * position, or it gave 0 and 0 (the "Current Location" alert shows, and
-   * the rejection follows 500 ms after it).
+   * itself failed or cannot be made (a browser), the read failed, gave no
+   * position or no answer within 12 s, or it gave 0 and 0 (the "Current
+   * Location" alert shows, and the rejection follows 500 ms after it).
    */
   async getCurrentLocation(): Promise<true> {
     this.logger.debug('getCurrentLocation: checking location services', this.datetime.getCurrentTime());
@@ -217,7 +245,8 @@ export class AppBgGeolocationService {
    * Reads the position once, with no check of location services and no
    * alert. Resolves with the last known position as the read leaves it (a
    * fresh fix, else the older one, else 0 and 0); rejects with the plugin's
-   * error when the read fails.
+   * error when the read fails, or with a time-out error when the plugin
+   * leaves it unanswered for 12 s.
    */
   async updateCurrentLocation(): Promise<CurrentLocation> {
     const position = await this.readPosition('updateCurrentLocation');
@@ -251,10 +280,13 @@ export class AppBgGeolocationService {
     }
   }
 
-  /** The one-shot read; a failure is logged under the caller's name and passed on. */
+  /**
+   * The one-shot read, given up when the plugin leaves it unanswered; a
+   * failure is logged under the caller's name and passed on.
+   */
   private async readPosition(caller: string): Promise<TrackedPosition | null> {
     try {
-      return await this.plugin.getCurrentPosition(POSITION_READ_OPTIONS);
+      return await within(this.plugin.getCurrentPosition(POSITION_READ_OPTIONS), POSITION_READ_GUARD_MS);
     } catch (err: unknown) {
       this.logger.error(`${caller} => ERROR`, err);
       throw err;
@@ -271,7 +303,9 @@ export class AppBgGeolocationService {
 
   private onPosition(position: TrackedPosition): void {
     const now = Date.now();
-    if (now - this.lastUpdateTime < this.gapBetweenCalls) {
+    const gap = now - this.lastUpdateTime;
+    // A clock set back (a negative gap) must not hold every update back until it catches up.
+    if (gap >= 0 && gap < this.gapBetweenCalls) {
       return;
     }
     this.lastUpdateTime = now;
@@ -319,10 +353,13 @@ export class AppBgGeolocationService {
     }
   }
 
-  /** The driver tapped "Okay" on the GPS alert of tracking: check once more 10 s later. */
-  private recheckAfterSettings(): void {
+  /** The driver tapped "Okay" on the GPS alert of tracking: check once more 10 s later, unless stopped meanwhile. */
+  private recheckAfterSettings(cancelled: () => boolean): void {
     setTimeout(async () => {
-      if (await this.checkLocationServices('startBgGeolocation')) {
+      if (cancelled()) {
+        return;
+      }
+      if ((await this.checkLocationServices('startBgGeolocation')) && !cancelled()) {
         await this.startGetGeoPosition();
       }
     }, GPS_RECHECK_DELAY_MS);
