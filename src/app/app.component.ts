@@ -23,6 +23,7 @@ import { AppDataService } from './core/api/app-data.service';
 import { AppMenuService } from './core/home/app-menu.service';
 import { DUTY_ICON_SRC, MENU_GROUPS, MenuEntry } from './core/home/driver-menu';
 import { DriverMenuItem } from './core/home/login.model';
+import { MenuIconsDirective } from './menu-icons';
 import { AppLogger } from './core/logging/app-logger';
 import { ApiReply } from './core/models/api-reply.model';
 import { AppAudioService, AppSound } from './core/services/app-audio.service';
@@ -67,6 +68,7 @@ export const DUTY_NOT_CHANGED = 'Your duty status could not be changed; please t
     IonItem,
     IonLabel,
     IonToggle,
+    MenuIconsDirective,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -98,8 +100,6 @@ export class AppComponent {
   private dutyFlips = 0;
 
   constructor() {
-    // The menu shows only after a login; its icons need not be in the start-up bundle.
-    void import('./menu-icons').then(({ registerMenuIcons }) => registerMenuIcons());
     inject(Router)
       .events.pipe(filter((event) => event instanceof NavigationEnd))
       .subscribe((event) => (this.currentUrl = event.urlAfterRedirects));

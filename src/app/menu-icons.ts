@@ -1,3 +1,4 @@
+import { Directive } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   barChartOutline,
@@ -9,15 +10,22 @@ import {
   returnUpBackOutline,
 } from 'ionicons/icons';
 
-/** Registers the toolkit icons of the side menu. */
-export function registerMenuIcons(): void {
-  addIcons({
-    barcodeOutline,
-    businessOutline,
-    returnUpBackOutline,
-    personCircleOutline,
-    barChartOutline,
-    informationCircleOutline,
-    logOutOutline,
-  });
+/**
+ * Registers the toolkit icons of the side menu. It sits on the first element
+ * of the menu's contents, which load after the first screen: the icons come
+ * with them, and are registered before any of the menu's icons is created.
+ */
+@Directive({ selector: '[appMenuIcons]' })
+export class MenuIconsDirective {
+  constructor() {
+    addIcons({
+      barcodeOutline,
+      businessOutline,
+      returnUpBackOutline,
+      personCircleOutline,
+      barChartOutline,
+      informationCircleOutline,
+      logOutOutline,
+    });
+  }
 }
