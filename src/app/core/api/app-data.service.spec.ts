@@ -68,6 +68,8 @@ describe('requestAddress', () => {
     ['POST', 'login', 'https://api.example.com/V1', 'https://api.example.com/v2/login'],
     ['GET', 'GetCollectionJobLegs?jobId=42', BASE, `${BASE}/GetCollectionJobLegs?jobId=42`],
     ['POST', 'getjob', BASE, `${BASE}/getjob`],
+    ['GET', 'getjob', `${BASE}/`, `${BASE}/getjob`],
+    ['POST', 'login', 'https://api.example.com/v1//', 'https://api.example.com/v2/login'],
   ] as const)('%s %s under %s goes to %s', (method, endpoint, base, expected) => {
     expect(requestAddress(base, method, endpoint)).toBe(expected);
   });
@@ -112,8 +114,10 @@ describe('AppDataService on a device', () => {
     device.http.respondWith({});
     device.http.respondWith({});
     await outcome(await api.postData('getjob', { jobid: 7, jobref: 'A1' }));
+    // A stream made before a new login still sends the token stored when it is subscribed.
+    const read$ = api.getData2('currentjobslist');
     await device.credentialStore.set('accesstoken', 'tok-2');
-    await outcome(api.getData2('currentjobslist'));
+    await outcome(read$);
     const [post, get] = device.http.requests;
     expect(post).toMatchObject({ method: 'POST', url: `${BASE}/getjob`, data: '{"jobid":7,"jobref":"A1"}' });
     expect(post.headers).toEqual({ ...API_HEADERS, Authorization: 'Bearer tok-1' });
@@ -154,6 +158,22 @@ describe('AppDataService on a device', () => {
       failure: 'An error occurred: 0; please try again later.',
     });
     expect(await storedRecords(device)).toHaveLength(1);
+  });
+
+  it('fails an error status even from a client that resolves it, and records it', async () => {
+    setUp();
+    vi.spyOn(device.http, 'post').mockResolvedValueOnce({ status: 500, data: '{"result":true}', headers: {} });
+    expect(await outcome(await api.postData('claimjob', { jobid: 1 }))).toEqual({
+      failure: 'An error occurred: 500; please try again later.',
+    });
+    expect(await storedRecords(device)).toMatchObject([{ ErrorCode: 500, MethodName: `${BASE}/claimjob` }]);
+  });
+
+  it('names a failed read by its full address, query included', async () => {
+    setUp();
+    device.http.failWith(500, 'boom');
+    await outcome(await api.getData('getSMSTemplate', { templateShortName: 'NOT HOME' }));
+    expect((await storedRecords(device))[0].MethodName).toBe(`${BASE}/getSMSTemplate?templateShortName=NOT%20HOME`);
   });
 
   it('sends the request once per subscriber', async () => {

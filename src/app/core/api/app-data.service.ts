@@ -1,12 +1,12 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, TimeoutError, catchError, defer, from, map, switchMap, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, map, switchMap, throwError, timeout } from 'rxjs';
 
 import { CredentialStore } from '../../native/credential-store.port';
 import { KeyValueStore } from '../../native/key-value-store.port';
-import { NativeHttp, NativeHttpResponse, isNativeHttpError } from '../../native/native-http.port';
+import { NativeHttp, NativeHttpError, NativeHttpResponse, isNativeHttpError } from '../../native/native-http.port';
 import { AppShell } from '../../native/shell.port';
-import { AppConfigService } from '../config/app-config.service';
+import { AppConfigService, withoutTrailingSlash } from '../config/app-config.service';
 import { AppLogger } from '../logging/app-logger';
 import { STORAGE_KEYS } from '../storage-keys';
 import { DriverDiagnostic } from './driver-diagnostic';
@@ -31,10 +31,17 @@ const SECRET_BODY_MEMBERS = new Set(['password', 'verificationpassword']);
 
 /** The address of a call: the login write alone goes to the "v2" address. */
 export function requestAddress(baseUrl: string, method: Method, endpoint: string): string {
+  const base = withoutTrailingSlash(baseUrl);
   if (method === 'POST' && endpoint === 'login') {
-    return baseUrl.replace(/v1/gi, 'v2') + '/login';
+    return base.replace(/v1/gi, 'v2') + '/login';
   }
-  return baseUrl + '/' + endpoint;
+  return base + '/' + endpoint;
+}
+
+/** The address a read went to, its query included, as a failure record names it. */
+function addressWithQuery(url: string, query: QueryParams | undefined): string {
+  const text = new HttpParams({ fromObject: query ?? {} }).toString();
+  return text === '' ? url : url + (url.includes('?') ? '&' : '?') + text;
 }
 
 /** The failure every caller sees; screens show this text. */
@@ -86,7 +93,8 @@ export class AppDataService {
   }
 
   getData2<T = unknown>(endpoint: string, query?: QueryParams): Observable<T | undefined> {
-    return from(this.readToken()).pipe(
+    // The token is read per subscriber, so a stream made before a login carries the new token.
+    return defer(() => this.readToken()).pipe(
       switchMap((token) => this.send<T>('GET', endpoint, token, undefined, query, false)),
     );
   }
@@ -97,7 +105,7 @@ export class AppDataService {
   }
 
   postData2<T = unknown>(endpoint: string, body: unknown): Observable<T | undefined> {
-    return from(this.readToken()).pipe(
+    return defer(() => this.readToken()).pipe(
       switchMap((token) => this.send<T>('POST', endpoint, token, body, undefined, true)),
     );
   }
@@ -153,7 +161,8 @@ export class AppDataService {
         if (failure instanceof UnrecordedFailure) {
           return throwError(() => new Error(failureMessage(failure.status)));
         }
-        return this.handleError(method, endpoint, url, token, body, toCallFailure(failure));
+        const address = method === 'GET' ? addressWithQuery(url, query) : url;
+        return this.handleError(method, endpoint, address, token, body, toCallFailure(failure));
       }),
     );
   }
@@ -252,6 +261,11 @@ class UnreadableReply {
 }
 
 function parseNativeReply<T>(response: NativeHttpResponse, strictJson: boolean): T | undefined {
+  if (!(response.status >= 200 && response.status < 300)) {
+    // A client that resolves error answers too: an error status is never a reply.
+    const failure: NativeHttpError = { status: response.status || 0, error: response.data ?? '' };
+    throw failure;
+  }
   const text = response.data ?? '';
   if (text.trim() === '') {
     return undefined;

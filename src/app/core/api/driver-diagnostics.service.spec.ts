@@ -4,7 +4,12 @@ import { Subject } from 'rxjs';
 import { CredentialStore } from '../../native/credential-store.port';
 import { AppDataService } from './app-data.service';
 import { DriverDiagnostic } from './driver-diagnostic';
-import { DriverDiagnosticsService, MAX_DIAGNOSTIC_RECORDS, shrinkDataAddresses } from './driver-diagnostics.service';
+import {
+  DriverDiagnosticsService,
+  MAX_DIAGNOSTIC_RECORDS,
+  recordKept,
+  shrinkDataAddresses,
+} from './driver-diagnostics.service';
 
 /** A credential store whose first read can be held back, to play a slow start-up. */
 class GatedCredentialStore extends CredentialStore {
@@ -41,6 +46,18 @@ class GatedCredentialStore extends CredentialStore {
   }
 }
 
+/** A store whose first write takes longer than the ones after it. */
+class LaggingWriteStore extends GatedCredentialStore {
+  private writes = 0;
+
+  override async set(key: string, value: unknown): Promise<void> {
+    const text = JSON.stringify(value);
+    const lagMs = this.writes++ === 0 ? 20 : 0;
+    await new Promise((resolve) => setTimeout(resolve, lagMs));
+    this.data.set(key, text);
+  }
+}
+
 /** Plays the API client: each post waits for the test to answer it. */
 class FakeApi {
   readonly posts: { endpoint: string; body: DriverDiagnostic; reply: Subject<unknown> }[] = [];
@@ -67,8 +84,8 @@ function record(name: string): DriverDiagnostic {
   return item;
 }
 
-function setUp(options: { stored?: DriverDiagnostic[]; held?: boolean } = {}) {
-  const store = new GatedCredentialStore(options.held ?? false);
+function setUp(options: { stored?: DriverDiagnostic[]; held?: boolean; store?: GatedCredentialStore } = {}) {
+  const store = options.store ?? new GatedCredentialStore(options.held ?? false);
   if (options.stored) {
     store.data.set('diagnosticslog', JSON.stringify(options.stored));
   }
@@ -117,22 +134,49 @@ describe('DriverDiagnosticsService', () => {
 
   it('keeps a refused or failed record pending and posts only unmarked records next time', async () => {
     const { api, log } = setUp();
-    await log.logDiagnostic(record('a'));
-    await log.logDiagnostic(record('b'));
-    await log.logDiagnostic(record('c'));
+    for (const name of ['a', 'b', 'c', 'd']) {
+      await log.logDiagnostic(record(name));
+    }
     await log.uploadLog();
     api.answer(0, { result: true });
     api.fail(1);
     api.answer(2, undefined); // an empty reply is no acceptance
+    api.answer(3, { result: false, message: 'Not logged' }); // a refusal, though the reply is an object
     await flush();
     expect(log._errorList.map((item) => [item.MethodName, item.Remove])).toEqual([
       ['a', true],
       ['b', false],
       ['c', false],
+      ['d', false],
     ]);
 
     await log.uploadLog();
-    expect(api.posts.slice(3).map((post) => post.body.MethodName)).toEqual(['b', 'c']);
+    expect(api.posts.slice(4).map((post) => post.body.MethodName)).toEqual(['b', 'c', 'd']);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ result: true }, true],
+    [{ result: ' TRUE ' }, true],
+    [{ message: 'Logged' }, true],
+    [true, true],
+    ['OK', true],
+    [{ result: false }, false],
+    [{ result: 'false' }, false],
+    [{ result: null }, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    [undefined, false],
+  ])('counts the reply %j as kept: %s', (reply, kept) => {
+    expect(recordKept(reply)).toBe(kept);
+  });
+
+  it('stores every record when failures come faster than the store writes', async () => {
+    const store = new LaggingWriteStore(false);
+    const { log } = setUp({ store });
+    await Promise.all([log.logDiagnostic(record('first')), log.logDiagnostic(record('second'))]);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(store.stored()!.map((item) => item.MethodName)).toEqual(['first', 'second']);
   });
 
   it('does not let a record added during an upload be emptied away', async () => {

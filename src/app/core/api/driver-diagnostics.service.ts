@@ -3,6 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { CredentialStore } from '../../native/credential-store.port';
 import { AppLogger } from '../logging/app-logger';
 import { STORAGE_KEYS } from '../storage-keys';
+import { isAccepted } from './api-result';
 import { AppDataService } from './app-data.service';
 import { DriverDiagnostic } from './driver-diagnostic';
 
@@ -23,6 +24,18 @@ export function shrinkDataAddresses(text: string): string {
 }
 
 /**
+ * Whether the server kept a posted record: a reply that carries a `result`
+ * counts only when that result is accepted; any other reply counts when it
+ * holds a value (not nothing, false, 0 or the empty text).
+ */
+export function recordKept(reply: unknown): boolean {
+  if (typeof reply === 'object' && reply !== null && 'result' in reply) {
+    return isAccepted((reply as { result: unknown }).result);
+  }
+  return Boolean(reply);
+}
+
+/**
  * The list of failed server calls: kept in the credential store (the records
  * carry the token and request bodies) and posted to the server after each
  * successful login.
@@ -37,6 +50,8 @@ export class DriverDiagnosticsService {
 
   /** Every write of the list waits for this, so a record stored by an earlier run is never overwritten. */
   private readonly loaded: Promise<void>;
+  /** The last write of the list; writes run one after another, each storing the list as it then stands. */
+  private writing: Promise<void> = Promise.resolve();
 
   constructor() {
     this.loaded = this.credentials
@@ -78,11 +93,11 @@ export class DriverDiagnosticsService {
       const reply$ = await api.postData('logdiagnostic', record);
       reply$.subscribe({
         next: (reply) => {
-          if (reply) {
+          if (recordKept(reply)) {
             this.accept(record);
           }
         },
-        // The API client has already written the failure down; the record stays pending.
+        // The record stays pending for the next upload (a failed upload is not logged again).
         error: () => undefined,
       });
     }
@@ -96,11 +111,18 @@ export class DriverDiagnosticsService {
     }
   }
 
-  private async store(): Promise<void> {
-    try {
-      await this.credentials.set(STORAGE_KEYS.diagnosticsLog.key, this._errorList);
-    } catch (err: unknown) {
-      this.logger.warn('diagnosticslog could not be written', err);
-    }
+  /**
+   * Writes the list. A write starts only when the one before it has ended, so
+   * an older list can never land over a newer one.
+   */
+  private store(): Promise<void> {
+    this.writing = this.writing.then(async () => {
+      try {
+        await this.credentials.set(STORAGE_KEYS.diagnosticsLog.key, this._errorList);
+      } catch (err: unknown) {
+        this.logger.warn('diagnosticslog could not be written', err);
+      }
+    });
+    return this.writing;
   }
 }

@@ -3,10 +3,18 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { AppLogger } from '../logging/app-logger';
 
+/**
+ * The base address without trailing slashes: every address is built as the
+ * base, "/" and a path, so a base given as ".../v1/" must not yield "//".
+ */
+export function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
 /** Hands the web API's base address (fixed at build time) to the services that call the server. */
 @Injectable({ providedIn: 'root' })
 export class AppConfigService {
-  private readonly _APIEndPoint = environment.apiBaseUrl;
+  private readonly _APIEndPoint = withoutTrailingSlash(environment.apiBaseUrl);
 
   constructor() {
     inject(AppLogger).debug('_APIEndPoint: ' + this._APIEndPoint);

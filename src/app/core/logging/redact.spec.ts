@@ -33,12 +33,52 @@ describe('redact', () => {
     ['a numeric PIN in JSON text', '{"deliverySecurityPin":4321}', '{"deliverySecurityPin":"[redacted]"}'],
     ['a token in a query', 'wss://h/hub?id=1&access_token=tok-9', 'wss://h/hub?id=1&access_token=[redacted]'],
     [
+      'a bearer header inside escaped JSON',
+      'headers: {\\"Authorization\\":\\"Bearer tok-3\\"}',
+      'headers: {\\"Authorization\\":\\"[redacted]\\"}',
+    ],
+    [
       'harmless text',
       'requestEndpoint: http://127.0.0.1/api/v1/getjob',
       'requestEndpoint: http://127.0.0.1/api/v1/getjob',
     ],
   ])('scrubs %s', (_name, input, expected) => {
     expect(redact(input)).toBe(expected);
+  });
+
+  it('replaces every kind of token, the texted code and a plain PIN', () => {
+    const values = {
+      token: 't1',
+      devicetoken: 'p1',
+      pushToken: 'p2',
+      access_token: 't2',
+      verificationcode: 123456,
+      pin: '0000',
+    };
+    expect(Object.values(redact(values) as object)).toEqual(Object.values(values).map(() => REDACTED));
+    expect(redact({ useSecurityPin: 'true', showPassword: false })).toEqual({
+      useSecurityPin: 'true',
+      showPassword: REDACTED,
+    });
+  });
+
+  it('scrubs JSON texts nested in JSON texts, as a stored failure record holds them', () => {
+    const body = { emailaddress: 'a@b.ie', iban: 'IE29AIBK93115212345678', bank: { pps: '1234567T' } };
+    const stored = JSON.stringify([
+      { MethodName: 'updatepersonaldetails', Payload: JSON.stringify(body), AccessToken: 'tok-1' },
+    ]);
+    const printed = redact(stored) as string;
+    expect(printed).not.toMatch(/IE29AIBK|1234567T|tok-1/);
+    expect(JSON.parse(JSON.parse(printed)[0].Payload)).toEqual({
+      emailaddress: 'a@b.ie',
+      iban: REDACTED,
+      bank: { pps: REDACTED },
+    });
+
+    // The same record quoted inside a line of free text.
+    const line = redact('Backend returned code 500, body was: ' + stored) as string;
+    expect(line).not.toMatch(/IE29AIBK|1234567T|tok-1/);
+    expect(line).toContain('updatepersonaldetails');
   });
 
   it('handles headers collections, errors and cycles', () => {
@@ -56,6 +96,7 @@ describe('redact', () => {
       ]),
     );
     expect((out['error'] as Error).message).toBe('sent Bearer [redacted]');
+    expect((out['error'] as Error).stack).not.toContain('tok-2');
     const copy = out['cyclic'] as Record<string, unknown>;
     expect(copy['self']).toBe(copy);
   });

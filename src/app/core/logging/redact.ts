@@ -1,50 +1,73 @@
 /**
- * Members whose values never reach the console: credentials, the customer's
- * security PIN and bank or identity numbers. Compared without letter case.
+ * Members whose values never reach the console, compared without letter case:
+ * credentials (any password, any token, the authorization header), the
+ * customer's security PIN, the texted verification code, and bank or identity
+ * numbers.
  */
-const SECRET_MEMBERS = new Set(
-  [
-    'password',
-    'verificationpassword',
-    'accesstoken',
-    'authorization',
-    'deliverysecuritypin',
-    'iban',
-    'pps',
-    'access_token',
-  ].map((name) => name.toLowerCase()),
-);
+const SECRET_MEMBERS = new Set([
+  'authorization',
+  'pin',
+  'securitypin',
+  'deliverysecuritypin',
+  'verificationcode',
+  'iban',
+  'pps',
+]);
 
 export const REDACTED = '[redacted]';
 
 export function isSecretMember(name: string): boolean {
-  return SECRET_MEMBERS.has(name.toLowerCase());
+  const lower = name.toLowerCase();
+  return SECRET_MEMBERS.has(lower) || lower.includes('password') || lower.endsWith('token');
 }
 
-// "password":"…" inside JSON text (request bodies, failure payloads).
-const SECRET_IN_JSON = new RegExp(
-  `("(?:${[...SECRET_MEMBERS].join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*|true|false|null)`,
-  'gi',
-);
-// Bearer tokens anywhere in free text, and access_token in query strings.
-const BEARER = /(Bearer\s+)[^\s"',;]+/gi;
-const TOKEN_IN_QUERY = /([?&]access_token=)[^&\s"']+/gi;
+// A member inside JSON text: "name": value (request bodies, failure payloads).
+const MEMBER_IN_JSON = /("([\w$-]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false|null)/g;
+// The same inside JSON text that is itself a text in JSON (a record's Payload in a stored list):
+// the quotes carry one or more backslashes, the same number on every quote of that level.
+const MEMBER_IN_ESCAPED_JSON = /((\\+)"([\w$-]+)\2"\s*:\s*)(\2"[\s\S]*?(?<!\\)\2"|-?\d[\d.eE+-]*|true|false|null)/g;
+// Bearer tokens anywhere in free text, and secrets in query strings (access_token of the hub).
+const BEARER = /(Bearer\s+)[^\s"'\\,;]+/gi;
+const MEMBER_IN_QUERY = /([?&]([\w$-]+)=)([^&\s"'#\\]*)/g;
 
-function redactText(text: string): string {
+function redactFreeText(text: string): string {
   return text
-    .replace(SECRET_IN_JSON, (_m, prefix: string) => `${prefix}"${REDACTED}"`)
+    .replace(MEMBER_IN_JSON, (whole, prefix: string, name: string) =>
+      isSecretMember(name) ? `${prefix}"${REDACTED}"` : whole,
+    )
+    .replace(MEMBER_IN_ESCAPED_JSON, (whole, prefix: string, quote: string, name: string) =>
+      isSecretMember(name) ? `${prefix}${quote}"${REDACTED}${quote}"` : whole,
+    )
     .replace(BEARER, (_m, prefix: string) => `${prefix}${REDACTED}`)
-    .replace(TOKEN_IN_QUERY, (_m, prefix: string) => `${prefix}${REDACTED}`);
+    .replace(MEMBER_IN_QUERY, (whole, prefix: string, name: string) =>
+      isSecretMember(name) ? `${prefix}${REDACTED}` : whole,
+    );
+}
+
+function redactText(text: string, seen: WeakMap<object, unknown>): string {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[') || trimmed.startsWith('"')) {
+    // A text that holds JSON is redacted member by member, its own texts included.
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(trimmed);
+    } catch {
+      return redactFreeText(text);
+    }
+    return JSON.stringify(redact(parsed, seen));
+  }
+  return redactFreeText(text);
 }
 
 /**
  * A copy of `value` that is safe to print: secret members are replaced, texts
- * are scrubbed of bearer tokens and of secret members inside JSON text.
- * Cycles, maps, headers and errors are handled; the input is never changed.
+ * are scrubbed of bearer tokens and of secret members inside JSON text (also
+ * JSON text nested in JSON text). Cycles, maps, headers and errors are
+ * handled; the input is never changed.
  */
 export function redact(value: unknown, seen = new WeakMap<object, unknown>()): unknown {
   if (typeof value === 'string') {
-    return redactText(value);
+    return redactText(value, seen);
   }
   if (value === null || typeof value !== 'object') {
     return value;
@@ -53,8 +76,9 @@ export function redact(value: unknown, seen = new WeakMap<object, unknown>()): u
     return seen.get(value);
   }
   if (value instanceof Error) {
-    const copy = new Error(redactText(value.message));
+    const copy = new Error(redactText(value.message, seen));
     copy.name = value.name;
+    copy.stack = value.stack === undefined ? undefined : redactFreeText(value.stack);
     seen.set(value, copy);
     return copy;
   }
@@ -74,18 +98,18 @@ export function redact(value: unknown, seen = new WeakMap<object, unknown>()): u
     }
     return copy;
   }
-  // Header collections (Angular's HttpHeaders, fetch Headers) expose keys()/get().
+  if (value instanceof Date) {
+    return value;
+  }
+  // Header collections (Angular's HttpHeaders, fetch Headers) and query parameters expose keys()/get().
   const headerLike = value as { keys?: () => Iterable<string>; get?: (name: string) => unknown };
-  if (typeof headerLike.keys === 'function' && typeof headerLike.get === 'function' && !(value instanceof Date)) {
+  if (typeof headerLike.keys === 'function' && typeof headerLike.get === 'function') {
     const copy: Record<string, unknown> = {};
     seen.set(value, copy);
     for (const key of headerLike.keys()) {
       copy[key] = isSecretMember(key) ? REDACTED : redact(headerLike.get(key), seen);
     }
     return copy;
-  }
-  if (value instanceof Date) {
-    return value;
   }
   const copy: Record<string, unknown> = {};
   seen.set(value, copy);
