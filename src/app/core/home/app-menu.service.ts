@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { MAIN_MENU_ID, shownEntryIds } from './driver-menu';
-import { DriverMenuItem } from './login.model';
+import { DriverMenuItem, namedEntryIds } from './login.model';
+
+/** The side menu's id; the login and the onboarding switch it on and off by it. */
+export const MAIN_MENU_ID = 'mainMenu';
 
 /**
  * The state the root component's side menu shares with the login screen and
@@ -23,7 +25,11 @@ export class AppMenuService {
 
   private shown: ReadonlySet<string> = new Set();
 
-  /** Whether the entry of this id shows ("Duty" and "Log out" always do). */
+  /**
+   * Whether the entry of this id shows. Only the entries a login must name
+   * ask; "Duty" and "Log out" always show, so a login naming "duty" or an id
+   * of no entry changes nothing.
+   */
   isShown(id: string): boolean {
     return this.shown.has(id);
   }
@@ -31,7 +37,7 @@ export class AppMenuService {
   /** Keeps a login's menu items and shows exactly the entries they name; a missing list counts as empty. */
   showEntriesOf(items: DriverMenuItem[] | null | undefined): void {
     this.driverMenuItems = Array.isArray(items) ? items : [];
-    this.shown = shownEntryIds(this.driverMenuItems);
+    this.shown = namedEntryIds(this.driverMenuItems);
   }
 
   /** Hides every entry a login showed. */

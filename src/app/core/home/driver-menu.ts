@@ -1,8 +1,3 @@
-import { DriverMenuItem } from './login.model';
-
-/** The side menu's id; the login and the onboarding switch it on and off by it. */
-export const MAIN_MENU_ID = 'mainMenu';
-
 /** Where the menu's own pictures are shipped. */
 const MENU_ICONS = 'assets/icon/SVG/menu/';
 
@@ -56,25 +51,3 @@ export const MENU_GROUPS: readonly (readonly MenuEntry[])[] = [
 
 /** The picture of the always-shown "Duty" entry. */
 export const DUTY_ICON_SRC = MENU_ICONS + 'duty.svg';
-
-const GATED_IDS: ReadonlySet<string> = new Set(MENU_GROUPS.flat().map((entry) => entry.id));
-
-/**
- * The ids of the entries a login's `driverMenuItems` show: those naming an
- * entry of the menu. Unknown ids, "duty" and malformed items change nothing.
- */
-export function shownEntryIds(items: readonly DriverMenuItem[] | null | undefined): Set<string> {
-  const shown = new Set<string>();
-  for (const item of Array.isArray(items) ? items : []) {
-    const id: unknown = item?.inAppIdentifier;
-    if (typeof id === 'string' && GATED_IDS.has(id)) {
-      shown.add(id);
-    }
-  }
-  return shown;
-}
-
-/** Whether a login's `driverMenuItems` name the entry. */
-export function namesEntry(items: readonly DriverMenuItem[] | null | undefined, id: string): boolean {
-  return (Array.isArray(items) ? items : []).some((item) => item?.inAppIdentifier === id);
-}

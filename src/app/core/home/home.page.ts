@@ -24,10 +24,9 @@ import { AppJobsService } from '../services/app-jobs.service';
 import { AppSignalrService } from '../services/app-signalr.service';
 import { STORAGE_KEYS } from '../storage-keys';
 import { AppMenuService } from './app-menu.service';
-import { namesEntry } from './driver-menu';
 import { HomeService } from './home.service';
 import { LoginPushService } from './login-push.service';
-import { ACTIVE_DRIVER_STATUS, LoginRequest, LoginResult, loginBody } from './login.model';
+import { ACTIVE_DRIVER_STATUS, LoginRequest, LoginResult, loginBody, namedEntryIds } from './login.model';
 
 /** A top-level part of two to four letters, on top of the e-mail check. */
 export const EMAIL_PATTERN = '^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\\.[a-zA-Z]{2,4}$';
@@ -43,6 +42,17 @@ export const BROWSER_POSITION = { latitude: 53.349805, longitude: -6.26031 } as 
 
 /** The biometric plugin's code for a failure whose message the driver is shown. */
 const SHOWN_BIOMETRIC_FAILURE = '-102';
+
+/** What "drivercontactid" holds when the login reply names no contact. */
+const UNAVAILABLE_CONTACT_ID = '<UNAVAILABLE>';
+
+/** The contact id to store: the reply's, or `UNAVAILABLE_CONTACT_ID` when it has none (missing, null or blank). */
+function storedContactId(contactid: unknown): string | number {
+  if (typeof contactid === 'number') {
+    return contactid;
+  }
+  return typeof contactid === 'string' && contactid.trim() !== '' ? contactid : UNAVAILABLE_CONTACT_ID;
+}
 
 /** The members of a stored login that are read back. */
 type StoredLogin = Partial<Pick<LoginRequest, 'emailaddress' | 'password'>>;
@@ -253,7 +263,7 @@ export class HomePage implements OnInit, ViewDidEnter {
     this.menu.enableMenu(true).catch((err: unknown) => this.logger.warn('menu could not be switched on', err));
     await this.store(this.keyValue, STORAGE_KEYS.statusId.key, reply.statusid);
     await this.store(this.credentials, STORAGE_KEYS.accessToken.key, reply.accesstoken);
-    void this.diagnostics.uploadLog();
+    this.runOn(this.diagnostics.uploadLog(), 'uploadLog');
     await this.store(this.credentials, STORAGE_KEYS.lastLoginObject.key, sent);
     this.storedLogin = { emailaddress: sent.emailaddress, password: sent.password };
 
@@ -261,20 +271,26 @@ export class HomePage implements OnInit, ViewDidEnter {
       void this.navController.navigateForward('/account-registration', { state: { step: reply.onboardstep } });
       return;
     }
-    await this.store(this.keyValue, STORAGE_KEYS.driverContactId.key, reply.contactid ?? '<UNAVAILABLE>');
-    const onDuty = reply.onduty === true;
+    await this.store(this.keyValue, STORAGE_KEYS.driverContactId.key, storedContactId(reply.contactid));
+    // Read like an action's `result`: the flag, or its text.
+    const onDuty = isAccepted(reply.onduty);
     this.menu.onDutyStatus = onDuty;
     await this.store(this.keyValue, STORAGE_KEYS.onDutyStatus.key, onDuty);
     if (this.shell.isDevice()) {
-      void this.tracking.startBgGeolocation();
+      this.runOn(this.tracking.startBgGeolocation(), 'startBgGeolocation');
     } else if (this.logger.isVerbose) {
       this.tracking.LastLatitude = BROWSER_POSITION.latitude;
       this.tracking.LastLongtitude = BROWSER_POSITION.longitude;
     }
-    void this.hub.startSignalRConnection(String(reply.contactid));
-    const firstScreen = namesEntry(reply.driverMenuItems, 'current-jobs') ? '/current-jobs' : '/driver-profile';
+    this.runOn(this.hub.startSignalRConnection(String(reply.contactid)), 'startSignalRConnection');
+    const firstScreen = namedEntryIds(reply.driverMenuItems).has('current-jobs') ? '/current-jobs' : '/driver-profile';
     void this.navController.navigateForward(firstScreen);
     void this.refreshDeliveryChoices();
+  }
+
+  /** Lets a step run on without waiting for it; a failure is only logged. */
+  private runOn(step: Promise<unknown>, what: string): void {
+    step.catch((err: unknown) => this.logger.warn(what + ' failed', err));
   }
 
   /** Replaces the stored delivery choices whenever the server's list differs from them. */
@@ -314,7 +330,8 @@ export class HomePage implements OnInit, ViewDidEnter {
         return;
       }
       this.storedLogin = stored;
-      if (typeof stored.emailaddress === 'string') {
+      // What the driver has typed meanwhile wins.
+      if (typeof stored.emailaddress === 'string' && !this.emailAddress.dirty) {
         this.login.emailaddress = stored.emailaddress;
         this.emailAddress.setValue(stored.emailaddress);
       }

@@ -3,6 +3,18 @@ export interface DriverMenuItem {
   inAppIdentifier: string;
 }
 
+/** The entry ids a login's `driverMenuItems` name; a missing list and malformed items name none. */
+export function namedEntryIds(items: readonly DriverMenuItem[] | null | undefined): Set<string> {
+  const named = new Set<string>();
+  for (const item of Array.isArray(items) ? items : []) {
+    const id: unknown = item?.inAppIdentifier;
+    if (typeof id === 'string') {
+      named.add(id);
+    }
+  }
+  return named;
+}
+
 /**
  * The login's request body, and the login kept under "lastLoginObject". The
  * push token is left out while the phone has none.
