@@ -90,8 +90,14 @@ export class AppComponent {
   private readonly appAudioService = inject(AppAudioService);
   private readonly appSignalrService = inject(AppSignalrService);
 
-  readonly menuGroups = MENU_GROUPS;
-  readonly dutyIconSrc = DUTY_ICON_SRC;
+  get menuGroups(): typeof MENU_GROUPS {
+    return MENU_GROUPS;
+  }
+
+  get dutyIconSrc(): string {
+    return DUTY_ICON_SRC;
+  }
+
   /** The sound files chosen for this phone; empty until the platform is known (and in a browser). */
   sounds: AppSound[] = [];
   /** The address shown now, for the highlight. */
