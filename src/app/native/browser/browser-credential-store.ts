@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { AppLogger } from '../../core/logging/app-logger';
 import { CredentialStore } from '../credential-store.port';
+import { storedJsonText } from './stored-json';
 
 /** What the browser credential store builds on; tests give their own. */
 export interface BrowserCredentialPlatform {
@@ -73,10 +74,7 @@ export class BrowserCredentialStore extends CredentialStore {
 
   async set(key: string, value: unknown): Promise<void> {
     // Encode now, so a later change of the caller's object is not stored.
-    const text = JSON.stringify(value ?? null) as string | undefined;
-    if (text === undefined) {
-      throw new TypeError(`The value for "${key}" is not JSON-serialisable.`);
-    }
+    const text = storedJsonText(key, value);
     return this.serialise(async () => (await this.open()).set(key, text));
   }
 

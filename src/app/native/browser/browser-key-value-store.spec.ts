@@ -29,6 +29,33 @@ describe('BrowserKeyValueStore', () => {
     expect(await store.get('statusid')).toBeNull();
   });
 
+  // What the app keeps here, each value as it must read back.
+  const values: { name: string; value: unknown }[] = [
+    { name: 'true', value: true },
+    { name: 'false', value: false },
+    { name: 'zero', value: 0 },
+    { name: 'a negative fraction', value: -6.26031 },
+    { name: 'the empty text', value: '' },
+    { name: 'a text of digits', value: '16' },
+    { name: 'null', value: null },
+    {
+      name: 'a nested record',
+      value: { legs: [{ joblegid: 902321, ref: 'VLM 0048214 001', pod: null }], open: false },
+    },
+  ];
+  for (const { name, value } of values) {
+    it(`reads back ${name} exactly`, async () => {
+      await store.set('value', value);
+      expect(await store.get('value')).toStrictEqual(value);
+    });
+  }
+
+  it('rejects a value JSON cannot hold and keeps what was stored', async () => {
+    await store.set('onDutyStatus', true);
+    await expect(store.set('onDutyStatus', () => true)).rejects.toThrow(TypeError);
+    expect(await store.get('onDutyStatus')).toBe(true);
+  });
+
   it('reads a missing key and unreadable JSON as null, and lists only the app keys', async () => {
     localStorage.setItem(BROWSER_KEY_VALUE_PREFIX + 'broken', '{not json');
     localStorage.setItem('someone-else', '"x"');

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { KeyValueStore } from '../key-value-store.port';
+import { storedJsonText } from './stored-json';
 
 /** What every key of the app starts with in the browser's `localStorage`. */
 export const BROWSER_KEY_VALUE_PREFIX = 'velmo:';
@@ -23,8 +24,8 @@ export const BROWSER_KEY_VALUE_STORAGE = new InjectionToken<Storage | null>('BRO
 /**
  * The key-value store of a plain browser: `localStorage`, each value as JSON
  * text under the app's prefix. A missing key, and a value that is not valid
- * JSON, read as null. A write the browser refuses (quota, storage disabled)
- * rejects.
+ * JSON, read as null. A write the browser refuses (quota, storage disabled),
+ * and a value JSON cannot hold, rejects.
  */
 @Injectable()
 export class BrowserKeyValueStore extends KeyValueStore {
@@ -43,7 +44,7 @@ export class BrowserKeyValueStore extends KeyValueStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    this.requireStorage().setItem(BROWSER_KEY_VALUE_PREFIX + key, JSON.stringify(value ?? null));
+    this.requireStorage().setItem(BROWSER_KEY_VALUE_PREFIX + key, storedJsonText(key, value));
   }
 
   async remove(key: string): Promise<void> {
