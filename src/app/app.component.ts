@@ -16,7 +16,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defaultIfEmpty, filter, firstValueFrom } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { isAccepted } from './core/api/api-result';
 import { AppDataService } from './core/api/app-data.service';
@@ -37,6 +37,7 @@ import { AppShell } from './native/shell.port';
 import { SplashScreen } from './native/splash-screen.port';
 import { StatusBar } from './native/status-bar.port';
 import { LazyToastController } from './core/overlays/lazy-overlay-controllers';
+import { failureText, firstReply } from './core/api/replies';
 
 /** The only entry highlighted while its screen is the current one. */
 const HIGHLIGHTED_PATH = '/jobs-on-offer';
@@ -181,10 +182,9 @@ export class AppComponent {
     let reply: ApiReply | undefined;
     let failure: string | undefined;
     try {
-      const reply$ = await this.appDriverService.setDutyStatus(onDuty, true);
-      reply = await firstValueFrom(reply$.pipe(defaultIfEmpty(undefined)));
+      reply = await firstReply(this.appDriverService.setDutyStatus(onDuty, true));
     } catch (err: unknown) {
-      failure = err instanceof Error ? err.message : String(err);
+      failure = failureText(err);
       this.logger.debug('setDutyStatus => Error: ', failure);
     }
 

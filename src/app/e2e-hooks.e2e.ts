@@ -1,10 +1,10 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { Observable, defaultIfEmpty, firstValueFrom } from 'rxjs';
 
 import { AppDataService, QueryParams } from './core/api/app-data.service';
 import { DriverDiagnosticsService } from './core/api/driver-diagnostics.service';
 import { CredentialStore } from './native/credential-store.port';
 import { KeyValueStore } from './native/key-value-store.port';
+import { firstReply } from './core/api/replies';
 
 /** What end-to-end tests may call in the app; present only in the e2e build. */
 export interface E2eHooks {
@@ -22,10 +22,6 @@ declare global {
   }
 }
 
-function settle(reply$: Observable<unknown>): Promise<unknown> {
-  return firstValueFrom(reply$.pipe(defaultIfEmpty(undefined)));
-}
-
 export function provideE2eHooks(): EnvironmentProviders[] {
   return [
     provideAppInitializer(() => {
@@ -34,8 +30,8 @@ export function provideE2eHooks(): EnvironmentProviders[] {
       const keyValue = inject(KeyValueStore);
       const diagnostics = inject(DriverDiagnosticsService);
       window.__velmoE2e = {
-        getData: async (endpoint, query) => settle(await api.getData(endpoint, query)),
-        postData: async (endpoint, body) => settle(await api.postData(endpoint, body)),
+        getData: (endpoint, query) => firstReply(api.getData(endpoint, query)),
+        postData: (endpoint, body) => firstReply(api.postData(endpoint, body)),
         credential: (key) => credentials.get(key),
         setCredential: (key, value) => credentials.set(key, value),
         stored: (key) => keyValue.get(key),

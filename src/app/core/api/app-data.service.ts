@@ -11,6 +11,7 @@ import { AppLogger } from '../logging/app-logger';
 import { STORAGE_KEYS } from '../storage-keys';
 import { DriverDiagnostic } from './driver-diagnostic';
 import { DriverDiagnosticsService } from './driver-diagnostics.service';
+import { failureText } from './replies';
 
 /** Query parameters of a read, name to value. */
 export type QueryParams = Record<string, string>;
@@ -276,7 +277,7 @@ function parseNativeReply<T>(response: NativeHttpResponse, strictJson: boolean):
     if (strictJson) {
       throw new UnrecordedFailure(0);
     }
-    throw new UnreadableReply(0, err instanceof Error ? err.message : String(err));
+    throw new UnreadableReply(0, failureText(err));
   }
 }
 
@@ -318,6 +319,6 @@ function toCallFailure(failure: unknown): CallFailure {
   return {
     status: 0,
     statusText: statusText(0),
-    message: failure instanceof Error ? failure.message : String(failure),
+    message: failureText(failure),
   };
 }

@@ -6,7 +6,6 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, informationCircle } from 'ionicons/icons';
-import { defaultIfEmpty, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { AppInfo } from '../../native/app-info.port';
@@ -27,6 +26,7 @@ import { AppMenuService } from './app-menu.service';
 import { HomeService } from './home.service';
 import { LoginPushService } from './login-push.service';
 import { ACTIVE_DRIVER_STATUS, LoginRequest, LoginResult, loginBody, namedEntryIds } from './login.model';
+import { failureText, firstReply } from '../api/replies';
 
 /** A top-level part of two to four letters, on top of the e-mail check. */
 export const EMAIL_PATTERN = '^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\\.[a-zA-Z]{2,4}$';
@@ -241,10 +241,10 @@ export class HomePage implements OnInit, ViewDidEnter {
     this.loginFailure = '';
     let reply: LoginResult | undefined;
     try {
-      reply = await firstValueFrom((await this.homeService.doLogin(sent)).pipe(defaultIfEmpty(undefined)));
+      reply = await firstReply(this.homeService.doLogin(sent));
     } catch (err: unknown) {
       // The API client has recorded the failed call.
-      this.loginFailure = err instanceof Error ? err.message : String(err);
+      this.loginFailure = failureText(err);
     } finally {
       await loading.dismiss();
     }
@@ -297,7 +297,7 @@ export class HomePage implements OnInit, ViewDidEnter {
   private async refreshDeliveryChoices(): Promise<void> {
     let choices: DeliveryChoice[] | undefined;
     try {
-      choices = await firstValueFrom((await this.jobsService.getDeliveryListOptions()).pipe(defaultIfEmpty(undefined)));
+      choices = await firstReply(this.jobsService.getDeliveryListOptions());
     } catch (err: unknown) {
       this.logger.warn('getDeliveryListOptions => ERROR', err);
       return;

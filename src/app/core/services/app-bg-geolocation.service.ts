@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { Observable, defaultIfEmpty, firstValueFrom } from 'rxjs';
 
 import {
   BackgroundPosition,
@@ -16,6 +15,7 @@ import { GeoUpdate } from '../models/geo-update.model';
 import { AppDatetimeService } from './app-datetime.service';
 import { AppDriverService } from './app-driver.service';
 import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
+import { firstReply } from '../api/replies';
 
 /** How the plugin tracks; handed over once, when the app starts on a device. */
 export const TRACKING_CONFIG: Readonly<TrackingConfig> = {
@@ -78,10 +78,6 @@ function hasCoordinates(position: TrackedPosition | null | undefined): position 
 /** Whether a one-shot read answered with a usable fix: 0 and 0 is what a phone without one reports. */
 function isFix(position: TrackedPosition | null | undefined): position is TrackedPosition {
   return hasCoordinates(position) && (position.latitude !== 0 || position.longitude !== 0);
-}
-
-async function firstReply<T>(pending: Promise<Observable<T>>): Promise<T | undefined> {
-  return firstValueFrom((await pending).pipe(defaultIfEmpty(undefined)));
 }
 
 function delay(ms: number): Promise<void> {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { Config } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BehaviorSubject, Observable, defaultIfEmpty, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable } from 'rxjs';
 
 import { BackButtonRegistration, HardwareBackButton } from '../../native/back-button.port';
 import { BarcodeScanner, ScanOptions } from '../../native/barcode-scanner.port';
@@ -20,6 +20,7 @@ import { alertText } from './alert-text';
 import { AppAudioService } from './app-audio.service';
 import { AppJobsService, WireId } from './app-jobs.service';
 import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
+import { failureText, firstReply } from '../api/replies';
 
 /** The kinds of job stream `updatedCurrentJob` publishes on. */
 export type JobStreamKind = 'collect' | 'delivery';
@@ -53,10 +54,6 @@ export function withoutWhitespace(text: unknown): string {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function failureText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /**
@@ -181,7 +178,7 @@ export class AppScanService {
     let reply: ApiReply | undefined;
     let failure: unknown = 'no reply';
     try {
-      reply = await this.firstReply(this.jobsService.pickupItem(jobId, legId, legStatus, reason, photo));
+      reply = await firstReply(this.jobsService.pickupItem(jobId, legId, legStatus, reason, photo));
     } catch (err: unknown) {
       failure = err;
     }
@@ -199,7 +196,7 @@ export class AppScanService {
       return false;
     }
     try {
-      const job = await this.firstReply(this.jobsService.getJob(jobId));
+      const job = await firstReply(this.jobsService.getJob(jobId));
       if (job) {
         this.updatedCurrentJob(job, 'collect');
       }
@@ -255,7 +252,7 @@ export class AppScanService {
   private async checkLabel(jobId: number, scanned: string): Promise<ScannedItemInfo | undefined> {
     let reply: ScannedItemInfo | undefined;
     try {
-      reply = await this.firstReply(this.getScannedItemInfo(jobId, scanned));
+      reply = await firstReply(this.getScannedItemInfo(jobId, scanned));
     } catch (err: unknown) {
       this.logger.warn('getScannedItemInfo error', err);
       await this.showAlert({ cssClass: 'custom_alert error', header: 'Error!', subHeader: failureText(err) });
@@ -308,7 +305,7 @@ export class AppScanService {
   private async deliver(info: ScannedItemInfo, scanned: string): Promise<void> {
     let job: Job | undefined;
     try {
-      job = await this.firstReply(this.jobsService.getJob(info.jobid ?? 0));
+      job = await firstReply(this.jobsService.getJob(info.jobid ?? 0));
     } catch (err: unknown) {
       this.logger.warn('mainScan: getjob error', err);
       return;
@@ -331,10 +328,6 @@ export class AppScanService {
       return;
     }
     await this.modalDeliveryProof(leg, job, scanned);
-  }
-
-  private async firstReply<T>(reply: Promise<Observable<T | undefined>>): Promise<T | undefined> {
-    return firstValueFrom((await reply).pipe(defaultIfEmpty(undefined)));
   }
 
   /** An alert with one "Okay"; its message shows as text. */

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { defaultIfEmpty, firstValueFrom } from 'rxjs';
 
 import { CredentialStore } from '../../native/credential-store.port';
 import { AppHubConnection, HubClient } from '../../native/hub-client.port';
@@ -15,6 +14,7 @@ import { ActiveJobService } from './active-job.service';
 import { alertText } from './alert-text';
 import { AppJobsService } from './app-jobs.service';
 import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
+import { firstReply } from '../api/replies';
 
 /** The hub's path under the API's base address without its "v1". */
 export const HUB_PATH = 'joblegcustomermessagehub';
@@ -129,7 +129,7 @@ export class AppSignalrService {
   async newCustomerMessage(jobId: number, legId: number): Promise<void> {
     let job: Job | undefined;
     try {
-      job = await firstValueFrom((await this.jobsService.getJob(jobId)).pipe(defaultIfEmpty(undefined)));
+      job = await firstReply(this.jobsService.getJob(jobId));
     } catch (err: unknown) {
       this.logger.warn('newCustomerMessage => getJob error: ', err);
       return;
