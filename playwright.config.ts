@@ -4,7 +4,8 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from './e2e/chromium.mjs';
 import type { VelmoOptions } from './e2e/fixtures';
 
-const PORT = 8791;
+// The stand-in's port; set VELMO_E2E_PORT to run beside another checkout's tests.
+const PORT = Number(process.env['VELMO_E2E_PORT'] ?? 8791);
 const APP_DIR = 'dist/velmo-driver-e2e/browser';
 
 const executablePath = findChromium();

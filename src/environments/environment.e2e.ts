@@ -1,9 +1,10 @@
 import { AppEnvironment } from './environment.model';
 
-// End-to-end builds: the stand-in started by the test run on its own port.
+// End-to-end builds: the stand-in that serves the app also answers its API, on whatever port the
+// test run gave it, so parallel runs each talk to their own.
 export const environment: AppEnvironment = {
   production: false,
-  apiBaseUrl: 'http://127.0.0.1:8791/api/v1',
+  apiBaseUrl: `${globalThis.location?.origin ?? 'http://127.0.0.1:8791'}/api/v1`,
   verboseLogging: true,
   loginTitleStyle: 'titleAlternate',
   loginTitleText: 'STAGING VERSION: Driver App',
