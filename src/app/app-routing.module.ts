@@ -13,6 +13,15 @@ const routes: Routes = [
     loadChildren: () => import('./core/home/home.module').then((m) => m.HomePageModule),
   },
   {
+    path: 'collection-job',
+    loadChildren: () => import('./jobs/collection-job/collection-job.module').then((m) => m.CollectionJobPageModule),
+  },
+  {
+    path: 'create-collection',
+    loadChildren: () =>
+      import('./jobs/create-collection/create-collection.module').then((m) => m.CreateCollectionPageModule),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

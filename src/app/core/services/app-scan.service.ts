@@ -4,10 +4,7 @@ import { Config } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 
-import { BackButtonRegistration, HardwareBackButton } from '../../native/back-button.port';
-import { BarcodeScanner, ScanOptions } from '../../native/barcode-scanner.port';
 import { Camera, PictureOptions } from '../../native/camera.port';
-import { AppShell } from '../../native/shell.port';
 import { isAccepted } from '../api/api-result';
 import { AppDataService } from '../api/app-data.service';
 import { AppLogger } from '../logging/app-logger';
@@ -18,18 +15,15 @@ import { jobLegsOf } from '../models/record-fields';
 import { ScannedItemInfo } from '../models/scanned-item-info';
 import { alertText } from './alert-text';
 import { AppAudioService } from './app-audio.service';
+import { HeldLabelScan, LABEL_SCAN_OPTIONS } from './held-label-scan';
 import { AppJobsService, WireId } from './app-jobs.service';
 import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
 import { failureText, firstReply } from '../api/replies';
 
+export { LABEL_SCAN_OPTIONS, SCAN_BACK_BUTTON_PRIORITY } from './held-label-scan';
+
 /** The kinds of job stream `updatedCurrentJob` publishes on. */
 export type JobStreamKind = 'collect' | 'delivery';
-
-export const LABEL_SCAN_OPTIONS: ScanOptions = {
-  prompt: 'Place a barcode inside the scan area',
-  beep: false,
-  resultDisplayDuration: 0,
-};
 
 export const PICKUP_PHOTO_OPTIONS: PictureOptions = {
   quality: 50,
@@ -38,9 +32,6 @@ export const PICKUP_PHOTO_OPTIONS: PictureOptions = {
   correctOrientation: true,
   saveToAlbum: false,
 };
-
-/** The back-button priority held while the scanner is open: above going back a page, below overlays. */
-export const SCAN_BACK_BUTTON_PRIORITY = 0;
 
 /** Job statuses with drops still to deliver: a proof of delivery that closes with one feeds the delivery stream. */
 const STILL_DELIVERING: readonly string[] = [JobStatus.InProgress, JobStatus.DepotBound];
@@ -69,10 +60,8 @@ export class AppScanService {
   private readonly appDataService = inject(AppDataService);
   private readonly jobsService = inject(AppJobsService);
   private readonly audio = inject(AppAudioService);
-  private readonly scanner = inject(BarcodeScanner);
+  private readonly heldScan = inject(HeldLabelScan);
   private readonly camera = inject(Camera);
-  private readonly backButton = inject(HardwareBackButton);
-  private readonly shell = inject(AppShell);
   private readonly alertController = inject(LazyAlertController);
   private readonly modalController = inject(ModalController);
   private readonly ionicConfig = inject(Config);
@@ -222,27 +211,8 @@ export class AppScanService {
    * the hold ends with the scan.
    */
   private async scanLabel(): Promise<string | undefined> {
-    let scanning = true;
-    let hold: BackButtonRegistration | undefined;
-    void this.shell.ready().then(() => {
-      if (scanning) {
-        hold = this.backButton.register(SCAN_BACK_BUTTON_PRIORITY, () => this.logger.debug('Scanned Canceled'));
-      }
-    });
-    try {
-      const answer = await this.scanner.scan(LABEL_SCAN_OPTIONS);
-      if (answer.cancelled) {
-        this.logger.debug('Scanned Canceled');
-        return undefined;
-      }
-      return withoutWhitespace(answer.text) === '' ? undefined : answer.text;
-    } catch (err: unknown) {
-      this.logger.warn('mainScan: scanner error', err);
-      return undefined;
-    } finally {
-      scanning = false;
-      hold?.remove();
-    }
+    const text = await this.heldScan.read('mainScan', LABEL_SCAN_OPTIONS);
+    return text === undefined || withoutWhitespace(text) === '' ? undefined : text;
   }
 
   /**
