@@ -8,25 +8,12 @@ import {
   logIn,
   openMenu,
   proofOfDelivery,
+  scanPrompt,
   sideMenu,
   StandIn,
   test,
+  typeLabel,
 } from './fixtures';
-
-/** A browser has no scanner: the label is typed into a prompt titled with the scan prompt. */
-const PROMPT_HEADER = 'Place a barcode inside the scan area';
-
-function scanPrompt(page: Page): Locator {
-  return alertBox(page, PROMPT_HEADER);
-}
-
-/** Waits for the prompt, types the label into it and taps "OK". */
-async function typeLabel(page: Page, label: string): Promise<void> {
-  const prompt = scanPrompt(page);
-  await expect(prompt).toBeVisible();
-  await prompt.getByPlaceholder('Label').fill(label);
-  await prompt.getByRole('button', { name: 'OK' }).click();
-}
 
 async function startScanFromMenu(page: Page): Promise<void> {
   await openMenu(page);

@@ -344,6 +344,46 @@ export function soundsPlayed(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.__velmoDevice!.audio.played]);
 }
 
+/** The options every label scan opens the scanner with. */
+export const SCAN_OPTIONS = { prompt: 'Place a barcode inside the scan area', beep: false, resultDisplayDuration: 0 };
+
+/** Queues what the simulated scanner reads next: label texts, or null for the driver's cancel (device profile only). */
+export function queueScans(page: Page, labels: (string | null)[]): Promise<void> {
+  return page.evaluate((texts) => {
+    const scanner = window.__velmoDevice!.barcodeScanner;
+    for (const text of texts) {
+      if (text === null) {
+        scanner.queueCancel();
+      } else {
+        scanner.queueScan(text);
+      }
+    }
+  }, labels);
+}
+
+/** The options of every scan the simulated scanner was asked for, in order (device profile only). */
+export function scansMade(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => window.__velmoDevice!.barcodeScanner.calls);
+}
+
+/** The priorities of the back-button handlers the simulated phone holds now (device profile only). */
+export function backButtonHandlers(page: Page): Promise<number[]> {
+  return page.evaluate(() => window.__velmoDevice!.backButton.priorities);
+}
+
+/** A browser has no scanner: its prompt for a typed label, titled with the scan prompt. */
+export function scanPrompt(page: Page): Locator {
+  return alertBox(page, SCAN_OPTIONS.prompt);
+}
+
+/** Waits for the browser's scan prompt, types the label into it and taps "OK". */
+export async function typeLabel(page: Page, label: string): Promise<void> {
+  const prompt = scanPrompt(page);
+  await expect(prompt).toBeVisible();
+  await prompt.getByPlaceholder('Label').fill(label);
+  await prompt.getByRole('button', { name: 'OK' }).click();
+}
+
 /** The few methods of Ionic's menu element the tests call. */
 interface HTMLIonMenuLike extends HTMLElement {
   open(): Promise<boolean>;

@@ -7,31 +7,14 @@ import {
   logIn,
   openMenu,
   proofOfDelivery,
+  queueScans,
+  SCAN_OPTIONS,
+  scansMade,
   sideMenu,
   soundsPlayed,
   StandIn,
   test,
 } from './fixtures';
-
-const SCAN_OPTIONS = { prompt: 'Place a barcode inside the scan area', beep: false, resultDisplayDuration: 0 };
-
-/** Queues what the simulated scanner reads next: label texts, or null for the driver's cancel. */
-function queueScans(page: Page, labels: (string | null)[]): Promise<void> {
-  return page.evaluate((texts) => {
-    const scanner = window.__velmoDevice!.barcodeScanner;
-    for (const text of texts) {
-      if (text === null) {
-        scanner.queueCancel();
-      } else {
-        scanner.queueScan(text);
-      }
-    }
-  }, labels);
-}
-
-function scansMade(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => window.__velmoDevice!.barcodeScanner.calls);
-}
 
 async function scanFromMenu(page: Page, labels: (string | null)[]): Promise<void> {
   await queueScans(page, labels);
