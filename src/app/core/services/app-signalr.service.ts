@@ -19,6 +19,15 @@ import { firstReply } from '../api/replies';
 /** The hub's path under the API's base address without its "v1". */
 export const HUB_PATH = 'joblegcustomermessagehub';
 
+/** The hub's address: the API's base address with its first "v1" taken out, then the hub's path. */
+export function hubAddress(apiBase: string): string {
+  return hubBaseUrl(apiBase) + HUB_PATH;
+}
+
+function hubBaseUrl(apiBase: string): string {
+  return apiBase.replace('v1', '');
+}
+
 /** After the job of a customer message has been read: wait, make its drop the active one, wait, ask. */
 export const MESSAGE_LEG_DELAY_MS = 1000;
 export const MESSAGE_ALERT_DELAY_MS = 500;
@@ -58,7 +67,7 @@ export class AppSignalrService {
   private readonly logger = inject(AppLogger);
 
   /** The API's base address with its "v1" taken out (it keeps the trailing "/"). */
-  readonly BASE_URL = inject(AppConfigService).APIEndPoint().replace('v1', '');
+  readonly BASE_URL = hubBaseUrl(inject(AppConfigService).APIEndPoint());
   /** The one connection, built now and started at login. */
   readonly hubConnection: AppHubConnection;
 
