@@ -50,6 +50,14 @@ export function failureMessage(status: number): string {
 }
 
 /**
+ * Whether a call failed without an answer (no connection, a dropped one, a
+ * time-out): the server may have acted on it all the same.
+ */
+export function isUnanswered(failure: unknown): boolean {
+  return failure instanceof Error && failure.message === failureMessage(0);
+}
+
+/**
  * A write's JSON text for a failure record, with every secret member blanked
  * at any depth (passwords, tokens, the texted code, PINs, bank and identity
  * numbers): the record is stored and uploaded.

@@ -281,7 +281,11 @@ export class HomePage implements OnInit, ViewDidEnter {
     this.menu.onDutyStatus = onDuty;
     await this.store(this.keyValue, STORAGE_KEYS.onDutyStatus.key, onDuty);
     if (this.shell.isDevice()) {
-      this.runOn(this.tracking.startBgGeolocation(), 'startBgGeolocation');
+      // While the driver stays on duty, an unanswered duty read is asked again.
+      this.runOn(
+        this.tracking.startBgGeolocation(() => this.menu.onDutyStatus),
+        'startBgGeolocation',
+      );
     } else if (this.logger.isVerbose) {
       this.tracking.LastLatitude = BROWSER_POSITION.latitude;
       this.tracking.LastLongtitude = BROWSER_POSITION.longitude;

@@ -15,6 +15,7 @@ import { alertText } from './alert-text';
 import { AppJobsService } from './app-jobs.service';
 import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
 import { firstReply } from '../api/replies';
+import { retryPause } from './retry-pause';
 
 /** The hub's path under the API's base address without its "v1". */
 export const HUB_PATH = 'joblegcustomermessagehub';
@@ -36,14 +37,8 @@ export const MESSAGE_ALERT_DELAY_MS = 500;
 export const MESSAGE_JOB_RETRIES = 2;
 export const MESSAGE_JOB_RETRY_MS = 2000;
 
-/** Pauses before starting the connection again after a failed start or a lost connection. */
-export const HUB_RETRY_FIRST_MS = 2000;
-export const HUB_RETRY_MAX_MS = 60000;
-
-/** The pause before the given retry (0 for the first): doubling from 2 s up to a minute. */
-export function hubRetryPause(attempt: number): number {
-  return Math.min(HUB_RETRY_FIRST_MS * 2 ** attempt, HUB_RETRY_MAX_MS);
-}
+/** The pause before starting the connection again after a failed start or a lost connection. */
+export const hubRetryPause = retryPause;
 
 /** Contact ids that name no driver: what a login reply without one turns into. */
 const NO_CONTACT_ID = new Set(['', '0', 'null', 'undefined', '<UNAVAILABLE>']);
