@@ -1,4 +1,6 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error the build scripts are plain JavaScript modules
@@ -38,5 +40,44 @@ describe('the API base address of a staging or production build', () => {
     });
     expect(result.status).toBe(2);
     expect(result.stderr).toContain('only as its last path segment');
+  });
+});
+
+describe('a step of npm start stopped by a signal', () => {
+  // A command whose first process leaves on SIGTERM without passing it on (as npx or sh may),
+  // with a server under it that would otherwise keep its port.
+  const server = `require('http').createServer().listen(0, '127.0.0.1', function () {
+    console.log('PORT ' + this.address().port);
+  });`;
+  const wrapper = `const child = require('child_process').spawn(process.execPath, ['-e', ${JSON.stringify(server)}], {
+    stdio: 'inherit',
+  });
+  process.on('SIGTERM', () => process.exit(0));
+  setInterval(() => undefined, 1000);`;
+  const runner = `import { runInForeground } from ${JSON.stringify(path.join(repo, 'scripts/foreground.mjs'))};
+  const result = await runInForeground(process.execPath, ['-e', ${JSON.stringify(wrapper)}]);
+  console.log('DONE ' + JSON.stringify(result));`;
+
+  it('passes the signal on to every process of the command and waits for them to end', async () => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', runner], { cwd: repo });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    try {
+      await expect.poll(() => output, { timeout: 10000 }).toMatch(/PORT \d+/);
+      const port = Number(/PORT (\d+)/.exec(output)![1]);
+      child.kill('SIGTERM');
+      const [code] = await once(child, 'exit');
+
+      expect(code).toBe(0);
+      expect(output).toContain('DONE {"code":0,"signal":"SIGTERM"}');
+      const free = await new Promise<boolean>((resolve) => {
+        const probe = connect(port, '127.0.0.1');
+        probe.on('connect', () => (probe.destroy(), resolve(false)));
+        probe.on('error', () => resolve(true));
+      });
+      expect(free).toBe(true);
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 });
