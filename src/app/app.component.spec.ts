@@ -388,6 +388,7 @@ describe('AppComponent', () => {
     expect(menu.isShown('current-jobs')).toBe(false);
     expect(menuController.enable).toHaveBeenCalledWith(false, 'mainMenu');
     expect(hub.stopConnection).toHaveBeenCalledTimes(1);
+    expect(tracking.endDutyStatusRetries).toHaveBeenCalledTimes(1);
     expect(navController.navigateRoot).toHaveBeenCalledWith('/home');
     expect(tracking.stopBackgroundGeolocation).not.toHaveBeenCalled();
     expect(component.onDutyStatus).toBe(true);

@@ -509,6 +509,11 @@ describe('HomePage', () => {
         expect(stored('drivercontactid')).toBe(storedId);
         expect(stored('onDutyStatus')).toBe(duty);
         expect(TestBed.inject(AppMenuService).onDutyStatus).toBe(duty);
+        // Tracking keeps asking the server for the duty state while the app shows the driver on duty.
+        const [stillOnDuty] = tracking.startBgGeolocation.mock.calls[0] as [() => boolean];
+        expect(stillOnDuty()).toBe(duty);
+        TestBed.inject(AppMenuService).onDutyStatus = !duty;
+        expect(stillOnDuty()).toBe(!duty);
       },
     );
 
