@@ -38,11 +38,14 @@ export interface AppHubConnection {
 /**
  * Whether a failed start or a lost connection was refused for its token: the
  * hub answered the negotiation with 401. The hub client reports it in its
- * error's text ("Unauthorized: Status code '401'") or as a status code.
+ * error's text ("...: Status code '401'", "Unexpected status code returned
+ * from negotiate '401'") or as a status code.
  */
 export function refusedForToken(error: unknown): boolean {
   const { statusCode, message } = (error ?? {}) as { statusCode?: unknown; message?: unknown };
-  return statusCode === 401 || (typeof message === 'string' && /status code '?401\b/i.test(message));
+  return (
+    statusCode === 401 || (typeof message === 'string' && /status code (returned from negotiate )?'401'/i.test(message))
+  );
 }
 
 /** Builds hub connections; building one does not connect it. */

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, of, throwError } from 'rxjs';
 
 import { CredentialStore } from '../../native/credential-store.port';
-import { HubClient } from '../../native/hub-client.port';
+import { HubClient, refusedForToken } from '../../native/hub-client.port';
 import { SimulatedHubClient, SimulatedHubConnection } from '../../native/simulated/simulated-hub-client';
 import { SimulatedCredentialStore } from '../../native/simulated/simulated-stores';
 import { Job, JobLeg } from '../models/job.model';
@@ -197,6 +197,19 @@ describe('AppSignalrService', () => {
       await credentials.set('accesstoken', 'token-of-driver-20777');
       await service.startSignalRConnection('20777');
       expect([connection.starts, connection.state]).toEqual([2, 'Connected']);
+    });
+
+    it.each([
+      ['Failed to complete negotiation with the server: Error: {"result":false}: Status code \'401\'', true],
+      ["Unexpected status code returned from negotiate '401'", true],
+      [{ statusCode: 401, message: 'Unauthorized' }, true],
+      ["Failed to complete negotiation with the server: Error: Service Unavailable: Status code '503'", false],
+      ["Status code '4010'", false],
+      ['Failed to fetch', false],
+      [undefined, false],
+    ])('takes %j for a refused token: %s', (failure, refused) => {
+      const error = typeof failure === 'string' ? new Error(failure) : failure;
+      expect(refusedForToken(error)).toBe(refused);
     });
 
     it('a connection lost with a 401 on reconnecting is not started again', async () => {
