@@ -25,10 +25,9 @@ async function labelChecks(standIn: StandIn, count = 1): Promise<unknown[]> {
   return (await standIn.waitForRequests('getScannedItemInfo', count)).map((request) => JSON.parse(request.rawBody));
 }
 
-test.beforeEach(async ({ velmoProfile, consoleErrors }) => {
+// A browser has no native audio: each scan sound is a one-line warning, never a console error.
+test.beforeEach(async ({ velmoProfile }) => {
   test.skip(velmoProfile !== 'browser', 'the typed-label prompt is the browser stand-in for the phone scanner');
-  // A browser has no native audio: each scan sound fails, and the failure goes to the console.
-  consoleErrors.allow(/Error playing audio/);
 });
 
 test.describe("the menu's scan button in a browser", () => {

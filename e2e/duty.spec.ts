@@ -150,4 +150,35 @@ test.describe('duty switch', () => {
       await expect(toast).toBeHidden();
     });
   }
+
+  for (const held of [true, false]) {
+    test(`a change that got no answer follows the server, which holds ${held ? 'on' : 'off'} duty`, async ({
+      page,
+      standIn,
+      velmoProfile,
+    }) => {
+      await page.clock.install();
+      await logIn(page, DEMO_DRIVER);
+      // The server applied the change (or not), but its answer never came within the time-out.
+      await standIn.setDuty(10234, held);
+      await standIn.script('setdutystatus', [{ delayMs: 120000, json: { result: true, message: '' } }]);
+
+      await flipDuty(page);
+      await standIn.waitForRequests('setdutystatus');
+      await page.clock.fastForward(31000);
+      const toast = toastWith(page, 'An error occurred: 0; please try again later.');
+      await expect(toast).toBeVisible();
+      await expect(toast).toHaveClass(/ion-color-danger/);
+      expect(await standIn.waitForRequests('getdutystatus')).not.toHaveLength(0);
+      if (held) {
+        await expect(dutySwitch(page)).toBeChecked();
+      } else {
+        await expect(dutySwitch(page)).not.toBeChecked();
+      }
+      await expect.poll(() => stored(page, 'onDutyStatus')).toBe(held);
+      if (velmoProfile === 'device') {
+        await expect.poll(() => isTracking(page)).toBe(held);
+      }
+    });
+  }
 });

@@ -109,6 +109,11 @@ export class StandIn {
     await this.ok(this.request.post('/__control/script', { data: { endpoint, replies } }));
   }
 
+  /** Sets what the server holds as the driver's duty state, as if it had been changed elsewhere. */
+  async setDuty(contactid: number, onduty: boolean): Promise<void> {
+    await this.ok(this.request.post('/__control/duty', { data: { contactid, onduty } }));
+  }
+
   /** The logged requests, oldest first; only those of `endpoint` when given. */
   async requests(endpoint?: string): Promise<LoggedRequest[]> {
     const response = await this.ok(

@@ -79,6 +79,16 @@ test.describe('login', () => {
     expect(await menuEnabled(page)).toBe(false);
   });
 
+  test('the title line stands centred above the form, red and bold', async ({ page }) => {
+    await openApp(page);
+    const title = page.locator('app-home h2');
+    await expect(title).toHaveText('STAGING VERSION: Driver App');
+    await expect(title).toHaveCSS('font-weight', '800');
+    await expect(title).toHaveCSS('text-align', 'center');
+    const [titleBox, formBox] = [await title.boundingBox(), await page.locator('app-home form').boundingBox()];
+    expect(titleBox!.y + titleBox!.height).toBeLessThanOrEqual(formBox!.y);
+  });
+
   for (const driver of activeDrivers) {
     test(`${driver.account} reaches ${driver.firstScreen} with exactly the account's entries, under the new token`, async ({
       page,
@@ -215,6 +225,21 @@ test.describe('log out', () => {
     if (velmoProfile === 'device') {
       expect(await isTracking(page)).toBe(true);
     }
+  });
+
+  test('shows the login screen again with its password box empty and hidden', async ({ page }) => {
+    await openApp(page);
+    const screen = page.locator('app-home');
+    const password = screen.getByRole('textbox', { name: 'Password' });
+    await password.fill(DEMO_DRIVER.password);
+    await screen.locator('ion-button.password-eye').click();
+    await expect(screen.locator('ion-input[formcontrolname="password"] input')).toHaveAttribute('type', 'text');
+    await logInAgain(page, DEMO_DRIVER);
+    await logOut(page);
+
+    await expect(password).toHaveValue('');
+    await expect(screen.locator('ion-input[formcontrolname="password"] input')).toHaveAttribute('type', 'password');
+    await expect(screen.getByRole('textbox', { name: 'Email Address' })).toHaveValue(DEMO_DRIVER.emailaddress);
   });
 
   test("the next login shows only its own account's entries", async ({ page }) => {

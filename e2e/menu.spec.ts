@@ -1,4 +1,4 @@
-import { DEMO_DRIVER, expect, expectPath, isMenuOpen, logIn, openMenu, sideMenu, test } from './fixtures';
+import { DEMO_DRIVER, expect, expectPath, isMenuOpen, logIn, openMenu, sideMenu, test, visiblePage } from './fixtures';
 
 /** Each entry of the side menu and the screen it opens. */
 const ENTRIES = [
@@ -27,5 +27,17 @@ test.describe('side menu', () => {
       await expectPath(page, entry.path);
       await expect.poll(() => isMenuOpen(page)).toBe(false);
     }
+  });
+
+  test('a screen the app does not have yet still has the menu button, which opens the menu', async ({ page }) => {
+    await logIn(page, DEMO_DRIVER);
+    await openMenu(page);
+    await sideMenu(page).locator('ion-item#support').click();
+    await expectPath(page, '/support');
+    await expect.poll(() => isMenuOpen(page)).toBe(false);
+    const screen = visiblePage(page);
+    await expect(screen.getByText('This page is not available.')).toBeVisible();
+    await screen.locator('ion-menu-button').click();
+    await expect.poll(() => isMenuOpen(page)).toBe(true);
   });
 });

@@ -4,14 +4,17 @@
 //   VELMO_API_BASE=https://api.example.com/v1 [VELMO_MAPS_KEY=...] node scripts/build.mjs staging
 import { spawnSync } from 'node:child_process';
 
+import { apiBaseProblem } from './api-base.mjs';
+
 const configuration = process.argv[2];
 if (configuration !== 'staging' && configuration !== 'production') {
   console.error('usage: node scripts/build.mjs staging|production');
   process.exit(2);
 }
 const base = process.env.VELMO_API_BASE ?? '';
-if (!/^https:\/\/[^/]+(\/.*)?\/v1$/.test(base)) {
-  console.error('VELMO_API_BASE must be an absolute https address ending in "/v1" (no trailing slash).');
+const problem = apiBaseProblem(base);
+if (problem !== undefined) {
+  console.error(problem);
   process.exit(2);
 }
 const mapsKey = process.env.VELMO_MAPS_KEY ?? '';

@@ -9,7 +9,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { AppComponent } from './app.component';
 import { AppDataService } from './core/api/app-data.service';
 import { AppMenuService } from './core/home/app-menu.service';
-import { ApiReply } from './core/models/api-reply.model';
+import { ApiReply, DutyStatusReply } from './core/models/api-reply.model';
 import { AppAudioService } from './core/services/app-audio.service';
 import { AppBgGeolocationService } from './core/services/app-bg-geolocation.service';
 import { AppDriverService } from './core/services/app-driver.service';
@@ -23,6 +23,15 @@ import { SimulatedDevice, createSimulatedDevice, provideSimulatedDevice } from '
 class ScriptedDriver {
   readonly sent: { driveronduty: boolean; overrideschedule: boolean }[] = [];
   replies: (() => Observable<ApiReply | undefined>)[] = [];
+
+  /** What "getdutystatus" answers, and how often it was read. */
+  held: () => Observable<DutyStatusReply | undefined> = () => throwError(() => new Error('not scripted'));
+  dutyReads = 0;
+
+  getDutyStatus(): Promise<Observable<DutyStatusReply | undefined>> {
+    this.dutyReads++;
+    return Promise.resolve(this.held());
+  }
 
   setDutyStatus(driveronduty: boolean, overrideschedule: boolean): Promise<Observable<ApiReply | undefined>> {
     this.sent.push({ driveronduty, overrideschedule });
@@ -40,7 +49,11 @@ class FakeToasts {
   }
 }
 
-const tracking = { startBgGeolocation: vi.fn(), stopBackgroundGeolocation: vi.fn() };
+const tracking = {
+  startBgGeolocation: vi.fn(),
+  stopBackgroundGeolocation: vi.fn(),
+  endDutyStatusRetries: vi.fn(),
+};
 const hub = { stopConnection: vi.fn(() => Promise.resolve()) };
 const scans = { mainScan: vi.fn(() => Promise.resolve()) };
 const sounds = { preloadAppSounds: vi.fn(() => [{ id: 'offer', path: 'assets/media/offer.mp3' }]) };
@@ -259,6 +272,52 @@ describe('AppComponent', () => {
       expect(toasts.shown[0]).toMatchObject({ ...toast, buttons: [{ text: 'Okay', role: 'cancel' }] });
     });
 
+    describe('a change that got no answer', () => {
+      const NO_ANSWER = 'An error occurred: 0; please try again later.';
+
+      it.each([
+        { to: true, server: { driveronduty: true }, shown: true, started: 1, stopped: 0 },
+        { to: true, server: { driveronduty: false }, shown: false, started: 0, stopped: 0 },
+        { to: false, server: { driveronduty: false }, shown: false, started: 0, stopped: 1 },
+        { to: false, server: { driveronduty: 'true' }, shown: true, started: 0, stopped: 0 },
+        { to: true, server: undefined, shown: false, started: 0, stopped: 0 },
+        { to: false, server: 'fails', shown: true, started: 0, stopped: 0 },
+      ])(
+        'switched to $to while the server holds $server: the switch shows $shown',
+        async ({ to, server, shown, started, stopped }) => {
+          const fixture = await setUp('device');
+          const component = fixture.componentInstance;
+          component.onDutyStatus = !to;
+          driver.replies.push(() => throwError(() => new Error(NO_ANSWER)));
+          driver.held = () =>
+            server === 'fails' ? throwError(() => new Error(NO_ANSWER)) : of(server as DutyStatusReply | undefined);
+
+          await component.updateDutyStatus(flip(to));
+          await settle();
+
+          expect(driver.dutyReads).toBe(1);
+          expect(component.onDutyStatus).toBe(shown);
+          expect(device.keyValueStore.snapshot()).toMatchObject({ onDutyStatus: shown });
+          expect(tracking.startBgGeolocation).toHaveBeenCalledTimes(started);
+          expect(tracking.stopBackgroundGeolocation).toHaveBeenCalledTimes(stopped);
+          expect(toasts.shown.map((toast) => [toast.message, toast.color])).toEqual([[NO_ANSWER, 'danger']]);
+        },
+      );
+
+      it.each([
+        ['an answered failure', () => throwError(() => new Error('An error occurred: 500; please try again later.'))],
+        ['a refusal', () => of({ result: false, message: 'Not now.' })],
+      ])('%s reverts without asking the server', async (_case, reply) => {
+        const fixture = await setUp('device');
+        driver.replies.push(reply);
+        driver.held = () => of({ driveronduty: true });
+        await fixture.componentInstance.updateDutyStatus(flip(true));
+        await settle();
+        expect(driver.dutyReads).toBe(0);
+        expect(fixture.componentInstance.onDutyStatus).toBe(false);
+      });
+    });
+
     it('in a browser stores and sends the change and confirms it without tracking', async () => {
       const fixture = await setUp('browser');
       await fixture.componentInstance.updateDutyStatus(flip(true));
@@ -329,6 +388,7 @@ describe('AppComponent', () => {
     expect(menu.isShown('current-jobs')).toBe(false);
     expect(menuController.enable).toHaveBeenCalledWith(false, 'mainMenu');
     expect(hub.stopConnection).toHaveBeenCalledTimes(1);
+    expect(tracking.endDutyStatusRetries).toHaveBeenCalledTimes(1);
     expect(navController.navigateRoot).toHaveBeenCalledWith('/home');
     expect(tracking.stopBackgroundGeolocation).not.toHaveBeenCalled();
     expect(component.onDutyStatus).toBe(true);

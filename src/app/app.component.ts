@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter } from 'rxjs';
 
 import { isAccepted } from './core/api/api-result';
-import { AppDataService } from './core/api/app-data.service';
+import { AppDataService, isUnanswered } from './core/api/app-data.service';
 import { AppMenuService } from './core/home/app-menu.service';
 import { DUTY_ICON_SRC, MENU_GROUPS, MenuEntry } from './core/home/driver-menu';
 import { DriverMenuItem } from './core/home/login.model';
@@ -167,7 +167,9 @@ export class AppComponent {
    * The duty switch, flipped by the driver. The new position is shown and
    * stored at once and sent to the server; a refusal or a failed call puts
    * the switch and the stored state back (unless the driver flipped again
-   * meanwhile) and says why.
+   * meanwhile) and says why. A call that got no answer may have been applied
+   * all the same: then the switch follows what "getdutystatus" says the
+   * server holds, and tracking with it.
    */
   async updateDutyStatus(change: { detail: { checked: boolean } }): Promise<void> {
     const onDuty = change.detail.checked;
@@ -180,23 +182,28 @@ export class AppComponent {
       .catch((err: unknown) => this.logger.warn('onOverrideScheduleStatus could not be stored', err));
 
     let reply: ApiReply | undefined;
-    let failure: string | undefined;
+    let failure: unknown;
     try {
       reply = await firstReply(this.appDriverService.setDutyStatus(onDuty, true));
     } catch (err: unknown) {
-      failure = failureText(err);
-      this.logger.debug('setDutyStatus => Error: ', failure);
+      failure = err;
+      this.logger.debug('setDutyStatus => Error: ', failureText(err));
     }
 
     if (isAccepted(reply?.result)) {
       await this.dutyChanged(onDuty);
       return;
     }
+    const held = isUnanswered(failure) && flip === this.dutyFlips ? await this.serverDuty() : undefined;
     if (flip === this.dutyFlips) {
-      this.onDutyStatus = previous;
-      this.storeDuty(previous);
+      this.onDutyStatus = held ?? previous;
+      this.storeDuty(held ?? previous);
+      if (held === onDuty && held !== previous) {
+        this.followTracking(held);
+      }
     }
-    await this.showToast(failure ?? textOf(reply?.message) ?? DUTY_NOT_CHANGED, 'danger', 0);
+    const message = failure === undefined ? textOf(reply?.message) : failureText(failure);
+    await this.showToast(message ?? DUTY_NOT_CHANGED, 'danger', 0);
   }
 
   /** Hides the login's entries, switches the menu off, disconnects the hub and returns to the login. */
@@ -204,20 +211,42 @@ export class AppComponent {
     this.menu.hideEntries();
     this.menu.enableMenu(false).catch((err: unknown) => this.logger.warn('menu could not be switched off', err));
     void this.appSignalrService.stopConnection();
+    // Tracking goes on, but a duty read still being retried is for the driver who left.
+    this.appBgGeolocationService.endDutyStatusRetries();
     await this.navController.navigateRoot('/home');
   }
 
   private async dutyChanged(onDuty: boolean): Promise<void> {
+    this.followTracking(onDuty);
     if (onDuty) {
-      if (this.shell.isDevice()) {
-        void this.appBgGeolocationService.startBgGeolocation();
-      }
       await this.showToast('You are on Duty.', 'light', 8000);
     } else {
-      if (this.shell.isDevice()) {
-        void this.appBgGeolocationService.stopBackgroundGeolocation();
-      }
       await this.showToast('You are not on Duty.', 'light', 2000);
+    }
+  }
+
+  /** On a device, tracking runs while the server holds the driver on duty. */
+  private followTracking(onDuty: boolean): void {
+    if (!this.shell.isDevice()) {
+      return;
+    }
+    if (onDuty) {
+      void this.appBgGeolocationService.startBgGeolocation(() => this.onDutyStatus);
+    } else {
+      void this.appBgGeolocationService.stopBackgroundGeolocation();
+    }
+  }
+
+  /** The duty state the server holds, or undefined when it cannot be read. */
+  private async serverDuty(): Promise<boolean | undefined> {
+    try {
+      const reply = await firstReply(this.appDriverService.getDutyStatus());
+      return reply !== null && typeof reply === 'object' && 'driveronduty' in reply
+        ? isAccepted(reply.driveronduty)
+        : undefined;
+    } catch (err: unknown) {
+      this.logger.warn('getDutyStatus after an unanswered duty change failed', err);
+      return undefined;
     }
   }
 

@@ -1,4 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** The one address the stand-in listens on. */
+export const HOST = '127.0.0.1';
 
 /** Bodies reach the handlers as the raw text that was sent (see the content parser in server.ts). */
 export function rawBodyOf(request: FastifyRequest): string {
@@ -23,9 +26,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The name endpoints are matched by: no leading slash, no query, no further path segments, lower case. */
+/**
+ * The name endpoints are matched by: no leading slash, no query, no further path segments, in its exact
+ * letter case (as the service's server matches them), so a misspelt call fails here too.
+ */
 export function endpointKey(name: string): string {
-  return name.replace(/^\/+/, '').split('?')[0].split('/')[0].toLowerCase();
+  return name.replace(/^\/+/, '').split('?')[0].split('/')[0];
 }
 
 /** The path's segments, decoded where they can be. */
@@ -54,4 +60,18 @@ export function sendJson(reply: FastifyReply, status: number, value: unknown): F
 export function sleep(ms: number): Promise<void> {
   // Unreferenced, so that a long scripted delay never keeps a stopped stand-in's process alive.
   return new Promise((resolve) => setTimeout(resolve, ms).unref());
+}
+
+/**
+ * Whether a request names this server as its Host: 127.0.0.1 (or localhost) on the port it listens on.
+ * Anything else is a page of another site reaching it by a name that resolves here (DNS rebinding).
+ */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  return host === `${HOST}:${port}` || host === `localhost:${port}`;
+}
+
+/** The port the server listens on (0 before it listens). */
+export function listeningPort(app: FastifyInstance): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
 }

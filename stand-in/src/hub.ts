@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { idOf } from './api';
 import type { RequestLog } from './control';
-import { isRecord, parseJson, rawBodyOf, sendJson } from './http';
+import { isOwnHost, isRecord, listeningPort, parseJson, rawBodyOf, sendJson } from './http';
 import type { StandInState } from './state';
 
 /**
@@ -374,9 +374,13 @@ export function registerHub(app: FastifyInstance, hub: Hub): void {
     url: HUB_PATH,
     handler: (_request, reply) => sendJson(reply, 400, { result: false, message: 'The hub takes WebSockets only' }),
   });
-  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) =>
-    hub.upgrade(request, socket, head),
-  );
+  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!isOwnHost(request.headers.host, listeningPort(app))) {
+      refuseUpgrade(socket, 403);
+      return;
+    }
+    hub.upgrade(request, socket, head);
+  });
   app.addHook('preClose', async () => hub.close());
 }
 

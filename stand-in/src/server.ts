@@ -12,12 +12,12 @@ import { registerDriver } from './endpoints/driver';
 import { registerDuty } from './endpoints/duty';
 import { registerJobs } from './endpoints/jobs';
 import { registerRegistration } from './endpoints/registration';
-import { pathOf, sendJson } from './http';
+import { HOST, isOwnHost, listeningPort, pathOf, sendJson } from './http';
 import { Hub, registerHub, registerHubControl } from './hub';
 import { defaultSeed, type Seed } from './seed';
 import { StandInState } from './state';
 
-export const HOST = '127.0.0.1';
+export { HOST } from './http';
 
 /** The areas of the web API, each registering its endpoints. */
 const areas: ((api: Api) => void)[] = [
@@ -93,7 +93,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   // plain JSON "gzip". Each handler parses the text itself.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isOwnHost(request.headers.host, listeningPort(app))) {
+      return sendJson(reply, 403, { result: false, message: 'This server answers only at its own address' });
+    }
     // Fastify refuses a blank or malformed type with 415 before any parser runs; read such bodies untyped.
     const type = request.headers['content-type'];
     if (type !== undefined && !/^\s*[^\s/;]+\/[^\s/;]+/.test(type)) {
@@ -107,7 +110,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     }
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    allowOrigin(request, reply);
+    // Only the web API and the hub (under /api) answer other origins; the control API and the app never do.
+    if (isApiPath(pathOf(request))) {
+      allowOrigin(request, reply);
+    }
     return payload;
   });
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -119,7 +125,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     return sendJson(reply, status, { result: false, message: error.message });
   });
 
-  app.options('/*', async (_request, reply) => reply.code(204).headers(corsHeaders).send());
+  app.options('/api/*', async (_request, reply) => reply.code(204).headers(corsHeaders).send());
   registerHub(app, hub);
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -39,7 +39,7 @@ describe('scripted replies', () => {
   it('are used up in order, then the endpoint answers itself again', async () => {
     const token = await tokenFor(server.url);
     await script(server.url, 'logdiagnostic', [{ status: 500 }, { json: false }]);
-    await script(server.url, 'LOGDIAGNOSTIC', [{ status: 401 }]);
+    await script(server.url, 'logdiagnostic', [{ status: 401 }]);
     const statuses = [];
     for (let i = 0; i < 4; i++) {
       statuses.push((await diagnose(token)).status);
@@ -48,10 +48,14 @@ describe('scripted replies', () => {
     expect((await stateDump(server.url)).diagnostics).toHaveLength(1);
   });
 
-  it('match the endpoint in any letter case and without its query', async () => {
+  it('match the endpoint without its query, in its exact letter case only', async () => {
     const token = await tokenFor(server.url);
     await script(server.url, '/GetCollectionJobLegs?jobId=', [{ json: [{ joblegid: 1 }] }]);
-    const response = await fetch(`${server.url}/api/v1/getcollectionjoblegs?jobId=48213`, {
+    const misspelt = await fetch(`${server.url}/api/v1/getcollectionjoblegs?jobId=48213`, {
+      headers: appHeaders(token),
+    });
+    expect(misspelt.status).toBe(404);
+    const response = await fetch(`${server.url}/api/v1/GetCollectionJobLegs?jobId=48213`, {
       headers: appHeaders(token),
     });
     expect(await response.json()).toEqual([{ joblegid: 1 }]);
@@ -163,11 +167,12 @@ describe('the request log', () => {
     expect(JSON.parse(entry.rawBody).password).toBe('Velmo-demo-1');
   });
 
-  it('filters by endpoint in any letter case and empties on DELETE', async () => {
+  it('filters by endpoint in its exact letter case and empties on DELETE', async () => {
     const token = await tokenFor(server.url);
     await diagnose(token, 'LogDiagnostic');
     await diagnose(token);
-    expect(await requests(server.url, 'LOGDIAGNOSTIC')).toHaveLength(2);
+    expect(await requests(server.url, 'logdiagnostic')).toHaveLength(1);
+    expect(await requests(server.url, 'LogDiagnostic')).toHaveLength(1);
     expect(await requests(server.url, 'getjob')).toEqual([]);
     await control(server.url, 'DELETE', 'requests');
     expect(await requests(server.url)).toEqual([]);

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -66,14 +67,18 @@ describe('request bodies', () => {
     expect(await response.json()).toMatchObject({ result: false });
   });
 
-  it('reach an endpoint named in any letter case', async () => {
+  it.each([
+    ['logdiagnostic', 200],
+    ['LogDiagnostic', 404],
+    ['LOGDIAGNOSTIC', 404],
+  ])('reach an endpoint only in its exact letter case: %s answers %i', async (name, status) => {
     const token = await tokenFor(server.url);
-    const response = await fetch(`${server.url}/api/v1/LogDiagnostic?source=test`, {
+    const response = await fetch(`${server.url}/api/v1/${name}?source=test`, {
       method: 'POST',
       headers: appHeaders(token),
       body: JSON.stringify(diagnostic),
     });
-    expect(response.status).toBe(200);
+    expect(response.status).toBe(status);
   });
 });
 
@@ -125,6 +130,64 @@ describe('cross-origin calls', () => {
       expect(response.headers.get('access-control-allow-origin')).toBe(origin);
     }
     expect(refused.status).toBe(401);
+  });
+});
+
+describe('the control API and the app', () => {
+  const origin = 'http://evil.example';
+
+  it.each([
+    ['GET', '/__control/state'],
+    ['POST', '/__control/reset'],
+    ['OPTIONS', '/__control/script'],
+    ['GET', '/home'],
+  ])('answer %s %s with no cross-origin header', async (method, urlPath) => {
+    const response = await fetch(`${server.url}${urlPath}`, {
+      method,
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(response.headers.get('access-control-allow-methods')).toBeNull();
+  });
+});
+
+/** A request with the given Host header (fetch would not send one of its own choosing). */
+function withHost(url: string, host: string, method = 'GET'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { method, headers: { Host: host } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('the Host of a request', () => {
+  it.each([
+    ['/__control/state', 'GET'],
+    ['/__control/reset', 'POST'],
+    ['/api/v1/getjobsavailable', 'GET'],
+    ['/home', 'GET'],
+  ])('must be the stand-in itself for %s', async (urlPath, method) => {
+    const port = new URL(server.url).port;
+    expect(await withHost(`${server.url}${urlPath}`, `rebound.example:${port}`, method)).toBe(403);
+    expect(await withHost(`${server.url}${urlPath}`, `127.0.0.1:${Number(port) + 1}`, method)).toBe(403);
+    expect(await withHost(`${server.url}${urlPath}`, `127.0.0.1:${port}`, method)).not.toBe(403);
+  });
+
+  it('is checked on the hub socket too', async () => {
+    const port = new URL(server.url).port;
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = httpRequest(`${server.url}/api/joblegcustomermessagehub?id=x`, {
+        headers: { Host: `rebound.example:${port}`, Connection: 'Upgrade', Upgrade: 'websocket' },
+      });
+      request.on('response', (response) => resolve(response.statusCode ?? 0));
+      request.on('upgrade', () => resolve(101));
+      request.on('error', reject);
+      request.end();
+    });
+    expect(status).toBe(403);
   });
 });
 

@@ -150,7 +150,7 @@ describe('getScannedItemInfo', () => {
 
   it('can be scripted like every endpoint', async () => {
     const api = await signIn(server.url);
-    await script(server.url, 'getscannediteminfo', [
+    await script(server.url, 'getScannedItemInfo', [
       { json: { result: 'false', message: 'Label void' } },
       { json: { joblegstatusid: '67' } },
       { status: 500 },

@@ -35,6 +35,19 @@ export interface AppHubConnection {
   onClose(callback: (error?: Error) => void): void;
 }
 
+/**
+ * Whether a failed start or a lost connection was refused for its token: the
+ * hub answered the negotiation with 401. The hub client reports it in its
+ * error's text ("...: Status code '401'", "Unexpected status code returned
+ * from negotiate '401'") or as a status code.
+ */
+export function refusedForToken(error: unknown): boolean {
+  const { statusCode, message } = (error ?? {}) as { statusCode?: unknown; message?: unknown };
+  return (
+    statusCode === 401 || (typeof message === 'string' && /status code (returned from negotiate )?'401'/i.test(message))
+  );
+}
+
 /** Builds hub connections; building one does not connect it. */
 export abstract class HubClient {
   abstract build(options: HubConnectionOptions): AppHubConnection;

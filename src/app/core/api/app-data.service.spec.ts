@@ -233,6 +233,28 @@ describe('AppDataService on a device', () => {
       expect(body.password).toBe('hunter2');
     });
 
+    it.each([
+      [
+        'registernewuser',
+        { emailaddress: 'a@b.ie', mobilephonenumber: '0870000000', verificationcode: 123456, Password: 'x' },
+        { emailaddress: 'a@b.ie', mobilephonenumber: '0870000000', verificationcode: '', Password: '' },
+      ],
+      [
+        'updatepersonaldetails',
+        { firstname: 'Ann', IBAN: 'IE29AIBK93115212345678', ppsNumber: '1234567T', bank: { iban: 'IE29' } },
+        { firstname: 'Ann', IBAN: '', ppsNumber: '', bank: { iban: '' } },
+      ],
+      ['verifyiban', { iban: 'IE29AIBK93115212345678', pin: '1234' }, { iban: '', pin: '' }],
+    ])('records a failed "%s" with every secret member blanked', async (endpoint, body, kept) => {
+      setUp();
+      device.http.failWith(500, 'boom');
+      await settle();
+      await outcome(await api.postData(endpoint, body));
+      const [record] = await storedRecords(device);
+      expect(JSON.parse(record.Payload)).toEqual(kept);
+      expect(record.Payload).not.toMatch(/IE29|1234567T|123456|1234/);
+    });
+
     it('does not record a failed upload of the failed-call log itself', async () => {
       setUp();
       device.http.failWith(500, 'boom');

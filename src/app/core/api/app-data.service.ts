@@ -8,6 +8,7 @@ import { NativeHttp, NativeHttpError, NativeHttpResponse, isNativeHttpError } fr
 import { AppShell } from '../../native/shell.port';
 import { AppConfigService, withoutTrailingSlash } from '../config/app-config.service';
 import { AppLogger } from '../logging/app-logger';
+import { isSecretMember } from '../logging/redact';
 import { STORAGE_KEYS } from '../storage-keys';
 import { DriverDiagnostic } from './driver-diagnostic';
 import { DriverDiagnosticsService } from './driver-diagnostics.service';
@@ -27,8 +28,6 @@ interface CallFailure {
 
 /** Time-out of every request, on a device and in a browser. */
 export const REQUEST_TIMEOUT_MS = 30000;
-
-const SECRET_BODY_MEMBERS = new Set(['password', 'verificationpassword']);
 
 /** The address of a call: the login write alone goes to the "v2" address. */
 export function requestAddress(baseUrl: string, method: Method, endpoint: string): string {
@@ -50,9 +49,21 @@ export function failureMessage(status: number): string {
   return `An error occurred: ${status}; please try again later.`;
 }
 
-/** A write's JSON text for a failure record, with passwords blanked. */
+/**
+ * Whether a call failed without an answer (no connection, a dropped one, a
+ * time-out): the server may have acted on it all the same.
+ */
+export function isUnanswered(failure: unknown): boolean {
+  return failure instanceof Error && failure.message === failureMessage(0);
+}
+
+/**
+ * A write's JSON text for a failure record, with every secret member blanked
+ * at any depth (passwords, tokens, the texted code, PINs, bank and identity
+ * numbers): the record is stored and uploaded.
+ */
 export function payloadForRecord(body: unknown): string {
-  return JSON.stringify(body ?? null, (key, value: unknown) => (SECRET_BODY_MEMBERS.has(key) ? '' : value)) ?? '';
+  return JSON.stringify(body ?? null, (key, value: unknown) => (isSecretMember(key) ? '' : value)) ?? '';
 }
 
 /**

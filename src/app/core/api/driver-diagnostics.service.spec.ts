@@ -179,6 +179,22 @@ describe('DriverDiagnosticsService', () => {
     expect(store.stored()!.map((item) => item.MethodName)).toEqual(['first', 'second']);
   });
 
+  it('posts each record once when a second upload starts before the first has its replies', async () => {
+    const { api, log } = setUp();
+    await log.logDiagnostic(record('a'));
+    await log.logDiagnostic(record('b'));
+    await Promise.all([log.uploadLog(), log.uploadLog()]);
+    await log.uploadLog();
+    expect(api.posts.map((post) => post.body.MethodName)).toEqual(['a', 'b']);
+
+    // Once every post has answered, the next login's upload sends what is still pending.
+    api.answer(0, { result: true });
+    api.fail(1);
+    await flush();
+    await log.uploadLog();
+    expect(api.posts.map((post) => post.body.MethodName)).toEqual(['a', 'b', 'b']);
+  });
+
   it('does not let a record added during an upload be emptied away', async () => {
     const { store, api, log } = setUp();
     await log.logDiagnostic(record('a'));

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { finalize } from 'rxjs';
 
 import { CredentialStore } from '../../native/credential-store.port';
 import { AppLogger } from '../logging/app-logger';
@@ -52,6 +53,8 @@ export class DriverDiagnosticsService {
   private readonly loaded: Promise<void>;
   /** The last write of the list; writes run one after another, each storing the list as it then stands. */
   private writing: Promise<void> = Promise.resolve();
+  /** An upload is under way: some of its posts have not answered yet. */
+  private uploading = false;
 
   constructor() {
     this.loaded = this.credentials
@@ -79,27 +82,46 @@ export class DriverDiagnosticsService {
 
   /**
    * Posts each pending record to "logdiagnostic" without waiting for replies;
-   * once every record is accepted the list is emptied. Not awaited by the login.
+   * once every record is accepted the list is emptied. Not awaited by the
+   * login. While an upload runs (until each of its posts has answered or
+   * failed), another does nothing, so no record is posted twice.
    */
   async uploadLog(): Promise<void> {
-    await this.loaded;
-    if (this._errorList.length === 0) {
+    if (this.uploading) {
       return;
     }
-    // Taken now rather than at creation: the API client itself depends on this log.
-    const api = this.injector.get(AppDataService);
-    const pending = this._errorList.filter((record) => !record.Remove);
-    for (const record of pending) {
-      const reply$ = await api.postData('logdiagnostic', record);
-      reply$.subscribe({
-        next: (reply) => {
-          if (recordKept(reply)) {
-            this.accept(record);
-          }
-        },
-        // The record stays pending for the next upload (a failed upload is not logged again).
-        error: () => undefined,
-      });
+    this.uploading = true;
+    let unanswered = 0;
+    let allSent = false;
+    const settled = () => {
+      if (allSent && unanswered === 0) {
+        this.uploading = false;
+      }
+    };
+    try {
+      await this.loaded;
+      // Taken now rather than at creation: the API client itself depends on this log.
+      const api = this.injector.get(AppDataService);
+      const pending = this._errorList.filter((record) => !record.Remove);
+      for (const record of pending) {
+        unanswered++;
+        const reply$ = await api.postData('logdiagnostic', record).catch((err: unknown) => {
+          unanswered--;
+          throw err;
+        });
+        reply$.pipe(finalize(() => (unanswered--, settled()))).subscribe({
+          next: (reply) => {
+            if (recordKept(reply)) {
+              this.accept(record);
+            }
+          },
+          // The record stays pending for the next upload (a failed upload is not logged again).
+          error: () => undefined,
+        });
+      }
+    } finally {
+      allSent = true;
+      settled();
     }
   }
 

@@ -483,6 +483,11 @@ describe('HomePage', () => {
         expect(stored('drivercontactid')).toBe(storedId);
         expect(stored('onDutyStatus')).toBe(duty);
         expect(TestBed.inject(AppMenuService).onDutyStatus).toBe(duty);
+        // Tracking keeps asking the server for the duty state while the app shows the driver on duty.
+        const [stillOnDuty] = tracking.startBgGeolocation.mock.calls[0] as [() => boolean];
+        expect(stillOnDuty()).toBe(duty);
+        TestBed.inject(AppMenuService).onDutyStatus = !duty;
+        expect(stillOnDuty()).toBe(!duty);
       },
     );
 
@@ -501,9 +506,12 @@ describe('HomePage', () => {
 
       await logIn();
       expect(shownEntries()).toEqual(['jobs-on-offer', 'support']);
+      // Each successful login empties the password box: the driver types it again.
+      type(EMAIL, 'Secret-1');
       await logIn();
       expect(shownEntries()).toEqual(['current-jobs']);
       expect(menu.driverMenuItems).toEqual(menuItems('current-jobs'));
+      type(EMAIL, 'Secret-1');
       await logIn();
       expect(shownEntries()).toEqual([]);
       expect(menu.driverMenuItems).toEqual([]);
@@ -642,6 +650,37 @@ describe('HomePage', () => {
       eye.click();
       fixture.detectChanges();
       expect(state()).toEqual(['password', 'eye']);
+    });
+  });
+
+  describe('after a successful login', () => {
+    it.each([
+      ['an active driver', 16],
+      ['an onboarding account', 3],
+    ])('a successful login of %s empties the password box and hides it again', async (_name, statusid) => {
+      await open();
+      api.answer('login', loginReply({ statusid }));
+      type(EMAIL, 'Secret-1');
+      element<HTMLElement>('ion-button.password-eye')!.click();
+      await logIn();
+
+      const input = element<HTMLIonInputElement>('ion-input[formcontrolname="password"]')!;
+      expect([page.password.value, page.login.password, page.showPassword, input.type]).toEqual([
+        '',
+        '',
+        false,
+        'password',
+      ]);
+      expect(page.emailAddress.value).toBe(EMAIL);
+      expect(stored('lastLoginObject')).toMatchObject({ emailaddress: EMAIL, password: 'Secret-1' });
+    });
+
+    it('a refused login keeps the typed password', async () => {
+      await open();
+      api.answer('login', loginReply({ result: false, message: 'Wrong password' }));
+      type(EMAIL, 'Secret-1');
+      await logIn();
+      expect(page.password.value).toBe('Secret-1');
     });
   });
 
@@ -862,6 +901,7 @@ describe('HomePage', () => {
       expect(loadings.showing).toBe(0);
 
       api.answer('login', loginReply({ statusid: 3 }));
+      type(EMAIL, 'Secret-1');
       await logIn();
       expect(api.sent('login')).toHaveLength(2);
     });

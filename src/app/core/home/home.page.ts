@@ -259,6 +259,10 @@ export class HomePage implements OnInit, ViewDidEnter {
 
   /** Prepares the app for the driver and opens the first screen. */
   private async loggedIn(reply: LoginResult, sent: LoginRequest): Promise<void> {
+    // This screen stays beneath the next one and shows again after log out: no later visit may show the password.
+    this.password.reset('');
+    this.login.password = '';
+    this.showPassword = false;
     this.menu.showEntriesOf(reply.driverMenuItems);
     this.menu.enableMenu(true).catch((err: unknown) => this.logger.warn('menu could not be switched on', err));
     await this.store(this.keyValue, STORAGE_KEYS.statusId.key, reply.statusid);
@@ -277,7 +281,11 @@ export class HomePage implements OnInit, ViewDidEnter {
     this.menu.onDutyStatus = onDuty;
     await this.store(this.keyValue, STORAGE_KEYS.onDutyStatus.key, onDuty);
     if (this.shell.isDevice()) {
-      this.runOn(this.tracking.startBgGeolocation(), 'startBgGeolocation');
+      // While the driver stays on duty, an unanswered duty read is asked again.
+      this.runOn(
+        this.tracking.startBgGeolocation(() => this.menu.onDutyStatus),
+        'startBgGeolocation',
+      );
     } else if (this.logger.isVerbose) {
       this.tracking.LastLatitude = BROWSER_POSITION.latitude;
       this.tracking.LastLongtitude = BROWSER_POSITION.longitude;

@@ -32,10 +32,27 @@ describe('redact', () => {
     ],
     ['a numeric PIN in JSON text', '{"deliverySecurityPin":4321}', '{"deliverySecurityPin":"[redacted]"}'],
     ['a token in a query', 'wss://h/hub?id=1&access_token=tok-9', 'wss://h/hub?id=1&access_token=[redacted]'],
+    ['a harmless query', 'getjob?jobid=48213&x=y', 'getjob?jobid=48213&x=y'],
     [
       'a bearer header inside escaped JSON',
       'headers: {\\"Authorization\\":\\"Bearer tok-3\\"}',
       'headers: {\\"Authorization\\":\\"[redacted]\\"}',
+    ],
+    ['a query member at the start of the text', 'access_token=tok-9&id=1', 'access_token=[redacted]&id=1'],
+    ['a member after a blank', 'sent token=tok-9 to the hub', 'sent token=[redacted] to the hub'],
+    ['a member in a fragment', 'https://h/cb#id_token=tok-9', 'https://h/cb#id_token=[redacted]'],
+    [
+      'a percent-encoded query',
+      'next=%2Fhub%3Fid%3D1%26access_token%3Dtok-9%26x%3D2',
+      'next=%2Fhub%3Fid%3D1%26access_token%3D[redacted]%26x%3D2',
+    ],
+    ['a basic authorization header', 'Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic [redacted]'],
+    ['an authorization header with no scheme', 'authorization=tok-abc123', 'authorization=[redacted]'],
+    ['a bare authorization value', 'Authorization: tok-abc123', 'Authorization: [redacted]'],
+    [
+      'JSON text with a jwt, a bearer and prefixed bank and identity numbers',
+      '{"jwt":"eyJ1","bearer":"tok-2","ppsnumber":"1234567T","ibanConfirm":"IE29AIBK","ppsn":"7654321T"}',
+      '{"jwt":"[redacted]","bearer":"[redacted]","ppsnumber":"[redacted]","ibanConfirm":"[redacted]","ppsn":"[redacted]"}',
     ],
     [
       'harmless text',

@@ -1,24 +1,32 @@
 /**
- * Members whose values never reach the console, compared without letter case:
- * credentials (any password, any token, the authorization header), the
- * customer's security PIN, the texted verification code, and bank or identity
- * numbers.
+ * Members whose values never reach the console nor the failed-call log,
+ * compared without letter case: credentials (any password, any token, the
+ * authorization header), the customer's security PIN, the texted
+ * verification code, and bank or identity numbers.
  */
 const SECRET_MEMBERS = new Set([
   'authorization',
+  'bearer',
+  'jwt',
   'pin',
   'securitypin',
   'deliverysecuritypin',
   'verificationcode',
-  'iban',
-  'pps',
 ]);
+/** Bank and identity numbers, under whatever name the screen gives them ("ppsnumber", "ibanconfirm"). */
+const SECRET_PREFIXES = ['iban', 'pps'];
 
 export const REDACTED = '[redacted]';
 
+/** The one list of secret names: the logger redacts them and the failed-call log blanks them. */
 export function isSecretMember(name: string): boolean {
   const lower = name.toLowerCase();
-  return SECRET_MEMBERS.has(lower) || lower.includes('password') || lower.endsWith('token');
+  return (
+    SECRET_MEMBERS.has(lower) ||
+    SECRET_PREFIXES.some((prefix) => lower.startsWith(prefix)) ||
+    lower.includes('password') ||
+    lower.endsWith('token')
+  );
 }
 
 // A member inside JSON text: "name": value (request bodies, failure payloads).
@@ -26,9 +34,13 @@ const MEMBER_IN_JSON = /("([\w$-]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|tr
 // The same inside JSON text that is itself a text in JSON (a record's Payload in a stored list):
 // the quotes carry one or more backslashes, the same number on every quote of that level.
 const MEMBER_IN_ESCAPED_JSON = /((\\+)"([\w$-]+)\2"\s*:\s*)(\2"[\s\S]*?(?<!\\)\2"|-?\d[\d.eE+-]*|true|false|null)/g;
-// Bearer tokens anywhere in free text, and secrets in query strings (access_token of the hub).
+// Bearer tokens anywhere in free text.
 const BEARER = /(Bearer\s+)[^\s"'\\,;]+/gi;
-const MEMBER_IN_QUERY = /([?&]([\w$-]+)=)([^&\s"'#\\]*)/g;
+// An authorization header's value in free text, whatever its scheme; a well-known scheme name is kept.
+const AUTHORIZATION = /(\bauthorization\s*[:=]\s*)((?:bearer|basic|digest|negotiate)\s+)?([^\r\n"'\\,;}&]+)/gi;
+// name=value in a query, a fragment or free text (access_token of the hub), also percent-encoded:
+// "%3F", "%26" and "%23" for "?", "&" and "#", "%3D" for "=".
+const MEMBER_IN_QUERY = /((?:^|[?&#\s]|%3F|%26|%23)([\w$.-]+)(?:=|%3D))((?:(?!%26|%23)[^&\s"'#\\])*)/gi;
 
 function redactFreeText(text: string): string {
   return text
@@ -39,6 +51,7 @@ function redactFreeText(text: string): string {
       isSecretMember(name) ? `${prefix}${quote}"${REDACTED}${quote}"` : whole,
     )
     .replace(BEARER, (_m, prefix: string) => `${prefix}${REDACTED}`)
+    .replace(AUTHORIZATION, (_m, prefix: string, scheme: string | undefined) => `${prefix}${scheme ?? ''}${REDACTED}`)
     .replace(MEMBER_IN_QUERY, (whole, prefix: string, name: string) =>
       isSecretMember(name) ? `${prefix}${REDACTED}` : whole,
     );

@@ -1,12 +1,15 @@
 import { Component } from '@angular/core';
 
-/** Shown for any path the app does not have (yet). */
+/** Shown for any path the app does not have (yet); its menu button leads on, as on any screen. */
 @Component({
   selector: 'app-not-found',
   standalone: false,
   template: `
     <ion-header>
       <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-menu-button menu="mainMenu"></ion-menu-button>
+        </ion-buttons>
         <ion-title>Not found</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -97,4 +97,18 @@ describe('AppAudioService', () => {
 
     await expect(audio.play('joboffered')).rejects.toThrow('Native audio is not available in a browser.');
   });
+
+  it('in a browser a sound that cannot play is a one-line warning, not an error', async () => {
+    setUp('android', [
+      { provide: AppShell, useClass: BrowserShell },
+      { provide: NativeAudio, useClass: BrowserNativeAudio },
+    ]);
+    audio.playAndForget('scanSuccess');
+    await settle();
+
+    expect(logger.error).not.toHaveBeenCalled();
+    expect(logger.warn.mock.calls).toEqual([
+      ['Sound "scanSuccess" not played: Native audio is not available in a browser.'],
+    ]);
+  });
 });

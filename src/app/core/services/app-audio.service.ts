@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { NativeAudio } from '../../native/native-audio.port';
 import { AppShell } from '../../native/shell.port';
 import { AppLogger } from '../logging/app-logger';
+import { failureText } from '../api/replies';
 
 /** The ids the app's sounds are loaded and played under. */
 export type SoundId = 'joboffered' | 'scanSuccess' | 'scanError';
@@ -61,7 +62,12 @@ export class AppAudioService {
       await this.audio.play(id);
       return true;
     } catch (err: unknown) {
-      this.logger.error('Error playing audio', err);
+      if (this.shell.isDevice()) {
+        this.logger.error('Error playing audio', err);
+      } else {
+        // A browser has no player: one line, not a trace at every scan.
+        this.logger.warn(`Sound "${id}" not played: ${failureText(err)}`);
+      }
       throw err;
     }
   }

@@ -354,6 +354,71 @@ describe('AppBgGeolocationService', () => {
       expect(alerts.alerts).toEqual([]);
     });
 
+    describe('a duty read that fails or gives nothing', () => {
+      const failures: [string, () => Observable<DutyStatusReply | undefined>][] = [
+        ['a failed call', () => throwError(() => new Error(SERVER_FAILURE))],
+        ['no answer', () => throwError(() => new Error('An error occurred: 0; please try again later.'))],
+        ['an empty reply', () => of(undefined)],
+      ];
+
+      /** "getdutystatus" fails `times` times, then says on duty. */
+      function failing(reply: () => Observable<DutyStatusReply | undefined>, times: number): void {
+        let calls = 0;
+        vi.spyOn(driver, 'getDutyStatus').mockImplementation(async () => {
+          driver.dutyCalls++;
+          return calls++ < times ? reply() : of({ driveronduty: true });
+        });
+      }
+
+      it.each(failures)('after %s is asked again with a growing pause while on duty', async (_case, reply) => {
+        failing(reply, 3);
+        const starting = track(service.startBgGeolocation(() => true));
+        await flush();
+        expect(driver.dutyCalls).toBe(1);
+        await vi.advanceTimersByTimeAsync(1999);
+        expect(driver.dutyCalls).toBe(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(driver.dutyCalls).toBe(2);
+        await vi.advanceTimersByTimeAsync(4000);
+        expect(driver.dutyCalls).toBe(3);
+        expect(device.backgroundPosition.running).toBe(false);
+        await vi.advanceTimersByTimeAsync(8000);
+
+        expect(driver.dutyCalls).toBe(4);
+        expect(starting.state).toBe('done');
+        expect(device.backgroundPosition.running).toBe(true);
+        expect(alerts.alerts).toEqual([]);
+      });
+
+      it.each([
+        ['the driver is not on duty', (): void => undefined, () => false],
+        ['the driver goes off duty', () => void service.stopBackgroundGeolocation(), () => true],
+        ['the driver logs out', () => service.endDutyStatusRetries(), () => true],
+      ])('is not asked again once %s', async (_case, leave, onDuty) => {
+        failing(() => throwError(() => new Error(SERVER_FAILURE)), 100);
+        const starting = track(service.startBgGeolocation(onDuty));
+        await vi.advanceTimersByTimeAsync(2000 + 4000 + 1000);
+        const asked = driver.dutyCalls;
+        leave();
+        await vi.advanceTimersByTimeAsync(10 * 60000);
+
+        expect(driver.dutyCalls).toBe(asked);
+        expect(starting.state).toBe('done');
+        expect(device.backgroundPosition.running).toBe(false);
+        expect(vi.getTimerCount()).toBe(0);
+      });
+
+      it('stops asking when the app no longer shows the driver on duty', async () => {
+        failing(() => throwError(() => new Error(SERVER_FAILURE)), 100);
+        let onDuty = true;
+        void service.startBgGeolocation(() => onDuty);
+        await vi.advanceTimersByTimeAsync(2000);
+        onDuty = false;
+        await vi.advanceTimersByTimeAsync(10 * 60000);
+        expect(driver.dutyCalls).toBe(2);
+      });
+    });
+
     it('with location services off shows the GPS alert, and checks once more 10 s after "Okay"', async () => {
       device.diagnostics.locationEnabled = false;
       await service.startBgGeolocation();
@@ -444,6 +509,35 @@ describe('AppBgGeolocationService', () => {
         await starting;
 
         expect(device.backgroundPosition.calls).not.toContain('start');
+        expect(device.backgroundPosition.running).toBe(false);
+      });
+
+      it.each([
+        [
+          'while the plugin is still being set up',
+          async () => {
+            TestBed.resetTestingModule();
+            await setUp({ holdReady: true });
+            driver.dutyReply = of({ driveronduty: true });
+            return () => device.shell.releaseReady();
+          },
+        ],
+        [
+          'while the plugin is still starting',
+          async () => {
+            driver.dutyReply = of({ driveronduty: true });
+            return device.backgroundPosition.holdNextStart();
+          },
+        ],
+      ])('a stop %s leaves tracking stopped', async (_case, hold) => {
+        const release = await hold();
+        const starting = service.startBgGeolocation();
+        await flush();
+        await service.stopBackgroundGeolocation();
+        release();
+        await vi.advanceTimersByTimeAsync(1000);
+        await starting;
+
         expect(device.backgroundPosition.running).toBe(false);
       });
 

@@ -16,6 +16,7 @@ import { AppDatetimeService } from './app-datetime.service';
 import { AppDriverService } from './app-driver.service';
 import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
 import { firstReply } from '../api/replies';
+import { retryPause } from './retry-pause';
 
 /** How the plugin tracks; handed over once, when the app starts on a device. */
 export const TRACKING_CONFIG: Readonly<TrackingConfig> = {
@@ -131,6 +132,10 @@ export class AppBgGeolocationService {
    * has gone off duty meanwhile.
    */
   private stops = 0;
+  /** Counts log outs, which end the silent retries of "getdutystatus". */
+  private dutyReads = 0;
+  /** The pause before the next "getdutystatus", while one is waited for. */
+  private pendingRetry: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | undefined;
   /** Settles once the plugin is set up (at once in a browser). */
   private readonly prepared: Promise<void>;
 
@@ -143,15 +148,20 @@ export class AppBgGeolocationService {
    * services are on; with them off, asks the driver to switch them on and
    * checks once more 10 s after "Okay". Settles once that is decided (not
    * after the alert). A stop before tracking has started cancels the start.
+   * While `stillOnDuty` says the driver is on duty, a "getdutystatus" that
+   * fails or gives nothing is asked again, with a growing pause and without
+   * a word, until it answers, the driver goes off duty or logs out.
    * Nothing happens in a browser.
    */
-  async startBgGeolocation(): Promise<void> {
+  async startBgGeolocation(stillOnDuty: () => boolean = () => false): Promise<void> {
     if (!this.shell.isDevice()) {
       return;
     }
     const stops = this.stops;
+    const dutyReads = this.dutyReads;
     const cancelled = () => this.stops !== stops;
-    if (!(await this.isOnDuty()) || cancelled()) {
+    const keepAsking = () => !cancelled() && this.dutyReads === dutyReads && stillOnDuty();
+    if (!(await this.isOnDuty(keepAsking)) || cancelled()) {
       return;
     }
     const enabled = await this.checkLocationServices('startBgGeolocation');
@@ -160,16 +170,23 @@ export class AppBgGeolocationService {
     }
     if (enabled) {
       this.logger.debug('GPS is enabled');
-      await this.startGetGeoPosition();
+      await this.startGetGeoPosition(cancelled);
       return;
     }
     this.logger.debug('GPS is disabled');
     await this.showGpsAlert(() => this.recheckAfterSettings(cancelled));
   }
 
-  /** Listens for the plugin's positions (one listener, however often called) and starts the plugin. */
-  async startGetGeoPosition(): Promise<void> {
+  /**
+   * Listens for the plugin's positions (one listener, however often called)
+   * and starts the plugin. A stop meanwhile (while the plugin is still being
+   * set up or started) leaves it stopped.
+   */
+  async startGetGeoPosition(cancelled: () => boolean = this.cancelledFromNow()): Promise<void> {
     await this.prepared;
+    if (cancelled()) {
+      return;
+    }
     if (!this.listening) {
       this.listening = true;
       this.plugin.positions.subscribe((position) => this.onPosition(position));
@@ -178,7 +195,17 @@ export class AppBgGeolocationService {
       await this.plugin.start();
     } catch (err: unknown) {
       this.logger.error('startGetGeoPosition: tracking did not start', err);
+      return;
     }
+    if (cancelled()) {
+      await this.attempt('stop', () => this.plugin.stop());
+    }
+  }
+
+  /** Ends the silent retries of "getdutystatus" (log out); tracking already started goes on. */
+  endDutyStatusRetries(): void {
+    this.dutyReads++;
+    this.endRetryWait();
   }
 
   /** Stops the plugin if it runs, and any start still under way. Nothing happens in a browser. */
@@ -187,6 +214,7 @@ export class AppBgGeolocationService {
       return;
     }
     this.stops++;
+    this.endRetryWait();
     try {
       const status = await this.plugin.checkStatus();
       if (status.isRunning) {
@@ -338,15 +366,55 @@ export class AppBgGeolocationService {
     await this.attempt('endBackgroundTask', () => this.plugin.endBackgroundTask(key));
   }
 
-  /** Whether "getdutystatus" says the driver is on duty; a failed or empty reply says not. */
-  private async isOnDuty(): Promise<boolean> {
-    try {
-      const reply = await firstReply(this.driverService.getDutyStatus());
-      return isAccepted(reply?.driveronduty);
-    } catch (err: unknown) {
-      this.logger.warn('startBgGeolocation: getdutystatus failed', err);
-      return false;
+  /**
+   * Whether "getdutystatus" says the driver is on duty. A failed or empty
+   * reply is asked again while `keepAsking` holds, else counts as off duty.
+   */
+  private async isOnDuty(keepAsking: () => boolean): Promise<boolean> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const reply = await firstReply(this.driverService.getDutyStatus());
+        if (reply !== undefined && reply !== null) {
+          return isAccepted(reply.driveronduty);
+        }
+        this.logger.warn('startBgGeolocation: getdutystatus gave no reply');
+      } catch (err: unknown) {
+        this.logger.warn('startBgGeolocation: getdutystatus failed', err);
+      }
+      if (!keepAsking()) {
+        return false;
+      }
+      await this.retryWait(retryPause(attempt));
+      if (!keepAsking()) {
+        return false;
+      }
     }
+  }
+
+  /** A pause that a stop or a log out ends at once. */
+  private retryWait(ms: number): Promise<void> {
+    this.endRetryWait();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pendingRetry = undefined;
+        resolve();
+      }, ms);
+      this.pendingRetry = { timer, resolve };
+    });
+  }
+
+  private endRetryWait(): void {
+    if (this.pendingRetry) {
+      clearTimeout(this.pendingRetry.timer);
+      this.pendingRetry.resolve();
+      this.pendingRetry = undefined;
+    }
+  }
+
+  /** Whether a stop has come since this call. */
+  private cancelledFromNow(): () => boolean {
+    const stops = this.stops;
+    return () => this.stops !== stops;
   }
 
   /** The driver tapped "Okay" on the GPS alert of tracking: check once more 10 s later, unless stopped meanwhile. */
@@ -356,7 +424,7 @@ export class AppBgGeolocationService {
         return;
       }
       if ((await this.checkLocationServices('startBgGeolocation')) && !cancelled()) {
-        await this.startGetGeoPosition();
+        await this.startGetGeoPosition(cancelled);
       }
     }, GPS_RECHECK_DELAY_MS);
   }

@@ -236,11 +236,22 @@ describe('AppScanService', () => {
         scans_made: 1,
       })),
       {
-        name: '64 whose job read fails: nothing shown, no modal',
+        name: '64 whose job read fails: shows the failure, no modal',
         scans: ['VLM0048213001'],
         info: ON_ITS_WAY,
         job: new Error(FAILURE),
         endpoints: ['getScannedItemInfo', 'getjob'],
+        alertsShown: [['Error!', FAILURE, '']],
+        sounds: ['scanSuccess'],
+        scans_made: 1,
+      },
+      {
+        name: '64 whose job read gives nothing: the server counts as unreachable, no modal',
+        scans: ['VLM0048213001'],
+        info: ON_ITS_WAY,
+        job: NO_BODY,
+        endpoints: ['getScannedItemInfo', 'getjob'],
+        alertsShown: [['Error!', undefined, 'Unable to reach server.']],
         sounds: ['scanSuccess'],
         scans_made: 1,
       },
@@ -517,6 +528,19 @@ describe('AppScanService', () => {
       await new Promise((resolve) => setTimeout(resolve));
       expect(device.backButton.priorities).toEqual([]);
     });
+  });
+
+  it.each([
+    ['the photo question', { ...WAITING, requirepickupimages: 'True' }],
+    ['the boxes question', { ...WAITING, legItems: '3' }],
+  ])('ends the flow when %s cannot be shown', async (_case, info) => {
+    const failing = { create: () => Promise.reject(new Error('overlay failed to load')) };
+    configure([{ provide: AlertController, useValue: failing }]);
+    scanned('VLM0048213001');
+    api.script('getScannedItemInfo', info);
+
+    await expect(service.mainScan()).resolves.toBeUndefined();
+    expect(api.endpoints()).toEqual(['getScannedItemInfo']);
   });
 
   it.each([

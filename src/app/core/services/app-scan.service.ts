@@ -278,9 +278,12 @@ export class AppScanService {
       job = await firstReply(this.jobsService.getJob(info.jobid ?? 0));
     } catch (err: unknown) {
       this.logger.warn('mainScan: getjob error', err);
+      await this.showAlert({ cssClass: 'custom_alert error', header: 'Error!', subHeader: failureText(err) });
       return;
     }
     if (!isRecord(job)) {
+      this.logger.warn('mainScan: getjob gave no job', job);
+      await this.showAlert({ cssClass: 'custom_alert error', header: 'Error!', message: UNREACHABLE });
       return;
     }
     const reference = withoutWhitespace(scanned);
@@ -310,15 +313,22 @@ export class AppScanService {
     await alert.present();
   }
 
-  /** An alert whose buttons are the choices; resolves with the one tapped, or undefined when it closed otherwise. */
+  /**
+   * An alert whose buttons are the choices; resolves with the one tapped, or
+   * undefined when it closed otherwise or could not be shown.
+   */
   private async ask(options: AlertOptions, choices: string[]): Promise<string | undefined> {
     return new Promise<string | undefined>((resolve) => {
       const buttons: AlertButton[] = choices.map((text) => ({ text, handler: () => resolve(text) }));
-      void this.alertController
+      this.alertController
         .create({ ...options, message: alertText(options.message, this.ionicConfig), buttons })
         .then(async (alert) => {
           void alert.onDidDismiss().then(() => resolve(undefined));
           await alert.present();
+        })
+        .catch((err: unknown) => {
+          this.logger.error('A question of the scan flow could not be shown', err);
+          resolve(undefined);
         });
     });
   }

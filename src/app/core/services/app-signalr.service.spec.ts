@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, of, throwError } from 'rxjs';
 
 import { CredentialStore } from '../../native/credential-store.port';
-import { HubClient } from '../../native/hub-client.port';
+import { HubClient, refusedForToken } from '../../native/hub-client.port';
 import { SimulatedHubClient, SimulatedHubConnection } from '../../native/simulated/simulated-hub-client';
 import { SimulatedCredentialStore } from '../../native/simulated/simulated-stores';
 import { Job, JobLeg } from '../models/job.model';
@@ -183,6 +183,63 @@ describe('AppSignalrService', () => {
       expect(connection.invocations).toHaveLength(3);
     });
 
+    it('a negotiation refused with 401 is not tried again until the next login', async () => {
+      const { service, connection } = create();
+      connection.failNextStart(
+        "Failed to complete negotiation with the server: Error: Unauthorized: Status code '401'",
+      );
+      await service.startSignalRConnection('10234');
+      await vi.advanceTimersByTimeAsync(10 * 60000);
+      expect(connection.starts).toBe(1);
+      expect(vi.getTimerCount()).toBe(0);
+
+      await service.stopConnection();
+      await credentials.set('accesstoken', 'token-of-driver-20777');
+      await service.startSignalRConnection('20777');
+      expect([connection.starts, connection.state]).toEqual([2, 'Connected']);
+    });
+
+    it.each([
+      ['Failed to complete negotiation with the server: Error: {"result":false}: Status code \'401\'', true],
+      ["Unexpected status code returned from negotiate '401'", true],
+      [{ statusCode: 401, message: 'Unauthorized' }, true],
+      ["Failed to complete negotiation with the server: Error: Service Unavailable: Status code '503'", false],
+      ["Status code '4010'", false],
+      ['Failed to fetch', false],
+      [undefined, false],
+    ])('takes %j for a refused token: %s', (failure, refused) => {
+      const error = typeof failure === 'string' ? new Error(failure) : failure;
+      expect(refusedForToken(error)).toBe(refused);
+    });
+
+    it('a connection lost with a 401 on reconnecting is not started again', async () => {
+      const { service, connection } = create();
+      await service.startSignalRConnection('10234');
+      connection.lose("Unauthorized: Status code '401'");
+      await vi.advanceTimersByTimeAsync(10 * 60000);
+      expect(connection.starts).toBe(1);
+    });
+
+    it('a log out and a login during a slow negotiation end connected, for the new login', async () => {
+      const { service, connection } = create();
+      const release = connection.holdNextStart();
+      const first = service.startSignalRConnection('10234');
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(connection.state).toBe('Connecting');
+
+      const loggedOut = service.stopConnection();
+      await credentials.set('accesstoken', 'token-of-driver-20777');
+      const second = service.startSignalRConnection('20777');
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(connection.state).toBe('Disconnecting');
+
+      release();
+      await Promise.all([first, loggedOut, second]);
+      expect(connection.state).toBe('Connected');
+      expect(connection.startTokens).toEqual(['token-of-driver-10234', 'token-of-driver-20777']);
+      expect(connection.invocations).toEqual([{ method: 'AddDriverToSignalR', args: ['20777'] }]);
+    });
+
     it('log out ends the retries', async () => {
       const { service, connection } = create();
       connection.failNextStart();
@@ -262,12 +319,73 @@ describe('AppSignalrService', () => {
     ])('drops %s without a word and leaves the active drop', async (_case, reply, args) => {
       const { connection, active } = await connected();
       const before = active.getActiveJobLeg();
-      jobs.replies.push(reply);
+      // A read that fails or gives nothing is made three times in all.
+      jobs.replies.push(reply, reply, reply);
       connection.push('ReceiveMessage', ...args);
-      await vi.advanceTimersByTimeAsync(5000);
+      await vi.advanceTimersByTimeAsync(10000);
 
       expect(alerts.alerts).toHaveLength(0);
       expect(active.getActiveJobLeg()).toBe(before);
+    });
+
+    it.each<[string, () => Observable<Job | undefined>]>([
+      ['fails', () => throwError(() => new Error('An error occurred: 0; please try again later.'))],
+      ['gives nothing', () => of(undefined)],
+    ])('reads a job whose read %s twice more, 2 s apart, before giving the message up', async (_case, reply) => {
+      const { connection, active } = await connected();
+      jobs.replies.push(reply, reply);
+      connection.push('ReceiveMessage', 48213, 902311);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(jobs.reads).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(jobs.reads).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(jobs.reads).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(jobs.reads).toHaveLength(3);
+
+      // The third read gave the job: the message goes on as usual.
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(active.getActiveJobLeg().joblegid).toBe(902311);
+      expect(alerts.shown).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(jobs.reads).toHaveLength(3);
+    });
+
+    it.each([
+      ['during the job read', 0],
+      ['before the drop is made active', 500],
+      ['before the question', 1200],
+    ])('a log out %s ends the message: no alert over the login screen', async (_case, after) => {
+      const { service, connection, active } = await connected();
+      const before = active.getActiveJobLeg();
+      jobs.replies.push(() => throwError(() => new Error('An error occurred: 500; please try again later.')));
+      connection.push('ReceiveMessage', 48213, 902311);
+      await vi.advanceTimersByTimeAsync(after);
+      await service.stopConnection();
+      await vi.advanceTimersByTimeAsync(10000);
+
+      expect(alerts.alerts).toHaveLength(0);
+      if (after < 1000) {
+        expect(active.getActiveJobLeg()).toBe(before);
+      }
+    });
+
+    it('another driver logging in ends a message of the driver before, and "Yes" after a log out opens nothing', async () => {
+      const { service, connection } = await connected();
+      connection.push('ReceiveMessage', 48213, 902311);
+      await vi.advanceTimersByTimeAsync(1200);
+      await service.startSignalRConnection('20777');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(alerts.alerts).toHaveLength(0);
+
+      connection.push('ReceiveMessage', 48213, 902311);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(alerts.alerts).toHaveLength(1);
+      await service.stopConnection();
+      await alerts.last!.tap('Yes');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(modals.modals).toHaveLength(0);
     });
 
     it('two messages close together give two alerts, and the later drop is the active one', async () => {

@@ -3,7 +3,7 @@ import { Config } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { CredentialStore } from '../../native/credential-store.port';
-import { AppHubConnection, HubClient } from '../../native/hub-client.port';
+import { AppHubConnection, HubClient, refusedForToken } from '../../native/hub-client.port';
 import { AppConfigService } from '../config/app-config.service';
 import { AppLogger } from '../logging/app-logger';
 import { Job, JobLeg } from '../models/job.model';
@@ -15,22 +15,30 @@ import { alertText } from './alert-text';
 import { AppJobsService } from './app-jobs.service';
 import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
 import { firstReply } from '../api/replies';
+import { retryPause } from './retry-pause';
 
 /** The hub's path under the API's base address without its "v1". */
 export const HUB_PATH = 'joblegcustomermessagehub';
+
+/** The hub's address: the API's base address with its first "v1" taken out, then the hub's path. */
+export function hubAddress(apiBase: string): string {
+  return hubBaseUrl(apiBase) + HUB_PATH;
+}
+
+function hubBaseUrl(apiBase: string): string {
+  return apiBase.replace('v1', '');
+}
 
 /** After the job of a customer message has been read: wait, make its drop the active one, wait, ask. */
 export const MESSAGE_LEG_DELAY_MS = 1000;
 export const MESSAGE_ALERT_DELAY_MS = 500;
 
-/** Pauses before starting the connection again after a failed start or a lost connection. */
-export const HUB_RETRY_FIRST_MS = 2000;
-export const HUB_RETRY_MAX_MS = 60000;
+/** A customer message whose job cannot be read is read again this many times, this far apart. */
+export const MESSAGE_JOB_RETRIES = 2;
+export const MESSAGE_JOB_RETRY_MS = 2000;
 
-/** The pause before the given retry (0 for the first): doubling from 2 s up to a minute. */
-export function hubRetryPause(attempt: number): number {
-  return Math.min(HUB_RETRY_FIRST_MS * 2 ** attempt, HUB_RETRY_MAX_MS);
-}
+/** The pause before starting the connection again after a failed start or a lost connection. */
+export const hubRetryPause = retryPause;
 
 /** Contact ids that name no driver: what a login reply without one turns into. */
 const NO_CONTACT_ID = new Set(['', '0', 'null', 'undefined', '<UNAVAILABLE>']);
@@ -58,7 +66,7 @@ export class AppSignalrService {
   private readonly logger = inject(AppLogger);
 
   /** The API's base address with its "v1" taken out (it keeps the trailing "/"). */
-  readonly BASE_URL = inject(AppConfigService).APIEndPoint().replace('v1', '');
+  readonly BASE_URL = hubBaseUrl(inject(AppConfigService).APIEndPoint());
   /** The one connection, built now and started at login. */
   readonly hubConnection: AppHubConnection;
 
@@ -70,6 +78,8 @@ export class AppSignalrService {
   private session = 0;
   private retries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The last stop: a start waits for it, since a stop during a slow negotiation ends only with it. */
+  private stopping: Promise<void> = Promise.resolve();
 
   constructor() {
     this.hubConnection = inject(HubClient).build({
@@ -83,7 +93,7 @@ export class AppSignalrService {
     this.hubConnection.onClose((error) => {
       if (this.wanted) {
         this.logger.warn('SignalR connection closed: ', error ?? 'reconnection gave up');
-        this.scheduleRetry(this.session);
+        this.retryUnlessRefused(this.session, error);
       }
     });
   }
@@ -117,27 +127,30 @@ export class AppSignalrService {
     this.contactId = '';
     this.session++;
     this.clearRetry();
-    try {
-      await this.hubConnection.stop();
-      this.logger.debug('SignalR Disconnected!');
-    } catch (err: unknown) {
-      this.logger.warn('Error while stopping SignalR connection: ', err);
-    }
+    const stopped = this.hubConnection.stop().then(
+      () => this.logger.debug('SignalR Disconnected!'),
+      (err: unknown) => this.logger.warn('Error while stopping SignalR connection: ', err),
+    );
+    this.stopping = stopped;
+    await stopped;
   }
 
-  /** One customer message: read the job, make its drop the active one, and ask to view it. */
+  /**
+   * One customer message: read the job (again twice, 2 s apart, when the
+   * read fails or gives nothing), make its drop the active one, and ask to
+   * view it. A log out or another driver's login meanwhile ends it.
+   */
   async newCustomerMessage(jobId: number, legId: number): Promise<void> {
-    let job: Job | undefined;
-    try {
-      job = await firstReply(this.jobsService.getJob(jobId));
-    } catch (err: unknown) {
-      this.logger.warn('newCustomerMessage => getJob error: ', err);
-      return;
-    }
+    const session = this.session;
+    const current = () => session === this.session && this.wanted;
+    const job = await this.readMessageJob(jobId, current);
     if (!job) {
       return;
     }
     await delay(MESSAGE_LEG_DELAY_MS);
+    if (!current()) {
+      return;
+    }
     const leg = jobLegsOf(job).find((candidate) => Number(candidate?.joblegid) === legId);
     if (!leg) {
       this.logger.debug('newCustomerMessage: leg ' + legId + ' is not in job ' + jobId);
@@ -145,6 +158,9 @@ export class AppSignalrService {
     }
     this.activeJob.setActiveJobLeg(leg);
     await delay(MESSAGE_ALERT_DELAY_MS);
+    if (!current()) {
+      return;
+    }
     const shownJob = job;
     const alert = await this.alertController.create({
       header: 'New Message',
@@ -159,14 +175,43 @@ export class AppSignalrService {
         { text: 'No', role: 'cancel' },
         {
           text: 'Yes',
-          handler: () =>
+          handler: () => {
+            if (!current()) {
+              return;
+            }
             void this.openDeliveryProof(leg, shownJob).catch((err: unknown) =>
               this.logger.error('The proof of delivery could not be opened', err),
-            ),
+            );
+          },
         },
       ],
     });
-    await alert.present();
+    if (current()) {
+      await alert.present();
+    }
+  }
+
+  /** The job of a message, read up to three times; undefined when every read failed or the driver left. */
+  private async readMessageJob(jobId: number, current: () => boolean): Promise<Job | undefined> {
+    for (let attempt = 0; attempt <= MESSAGE_JOB_RETRIES; attempt++) {
+      if (attempt > 0) {
+        await delay(MESSAGE_JOB_RETRY_MS);
+      }
+      if (!current()) {
+        return undefined;
+      }
+      try {
+        const job = await firstReply(this.jobsService.getJob(jobId));
+        if (job) {
+          return current() ? job : undefined;
+        }
+        this.logger.warn('newCustomerMessage => getJob gave no job: ', jobId);
+      } catch (err: unknown) {
+        this.logger.warn('newCustomerMessage => getJob error: ', err);
+      }
+    }
+    this.logger.warn('newCustomerMessage: message of job ' + jobId + ' given up');
+    return undefined;
   }
 
   /** The ids come as numbers or texts of digits; 0 (or anything else) names nothing. */
@@ -181,14 +226,20 @@ export class AppSignalrService {
   }
 
   private async tryStart(session: number): Promise<void> {
-    if (session !== this.session || this.hubConnection.state !== 'Disconnected') {
+    // A log out during a slow negotiation leaves the connection stopping until that negotiation ends.
+    await this.stopping;
+    if (session !== this.session) {
+      return;
+    }
+    if (this.hubConnection.state !== 'Disconnected') {
+      this.scheduleRetry(session);
       return;
     }
     try {
       await this.hubConnection.start();
     } catch (err: unknown) {
       this.logger.warn('Error while starting connection: ', err);
-      this.scheduleRetry(session);
+      this.retryUnlessRefused(session, err);
       return;
     }
     if (session !== this.session) {
@@ -197,6 +248,15 @@ export class AppSignalrService {
     this.retries = 0;
     this.logger.debug('SignalR Connected!');
     this.registerDriver();
+  }
+
+  /** A hub that refused the token will not take it later: no retry until the next login. */
+  private retryUnlessRefused(session: number, error: unknown): void {
+    if (refusedForToken(error)) {
+      this.logger.warn('SignalR: the hub refused the token; no retry until the next login');
+      return;
+    }
+    this.scheduleRetry(session);
   }
 
   /** Its outcome is only logged: the connection works without it, the driver just gets no messages. */

@@ -430,6 +430,41 @@ describe('DeliveryProofModalPage', () => {
       expect(device.audio.played).toEqual([]);
     });
 
+    it.each([
+      ['scanned', () => device.barcodeScanner.queueScan(REF), () => page.scanBarCode(REF)],
+      ['typed', () => (page.legRefValue = REF), () => page.addLegRefManually()],
+    ])('a label %s in the modal counts at once, also when its check mark cannot be loaded', async (_c, give, check) => {
+      let loadMark: (mark: string) => void = () => undefined;
+      shippedFile = () => new Promise((resolve) => (loadMark = resolve));
+      await open({ jobleg: leg({ dropoffscanrequired: 'True' }) });
+      give();
+      void check();
+      await settle();
+      expect([page.hasScan, page.proofsDimmed, kinds()]).toEqual([true, false, []]);
+
+      loadMark('data:image/png;base64,MARK');
+      await settle();
+      expect(kinds()).toEqual(['scanOK']);
+
+      // A mark that fails to load still leaves the delivery possible.
+      shippedFile = () => Promise.reject(new Error('404'));
+      await open({ jobleg: leg({ dropoffscanrequired: 'True' }) });
+      give();
+      await check();
+      await settle();
+      device.camera.queuePicture('PHOTO1');
+      device.backgroundPosition.answerPositionRead({ latitude: 53.3, longitude: -6.2, accuracy: 5 });
+      await page.takePhoto();
+      giveSignature();
+      expect([page.hasScan, kinds(), page.completeDeliveryDisabled]).toEqual([true, ['photo', 'signPic'], false]);
+    });
+
+    it('shows the items to be delivered under "Items to be delivery"', async () => {
+      await open({ jobleg: leg({ items: '3' }) });
+      const line = (fixture.nativeElement as HTMLElement).querySelector('.items')!;
+      expect(line.textContent!.trim()).toBe('Items to be delivery 3');
+    });
+
     it('counts a correct typed reference even where no scan is required, or after a scan', async () => {
       await open();
       page.legRefValue = REF;

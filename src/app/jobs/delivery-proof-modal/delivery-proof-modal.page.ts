@@ -148,7 +148,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   returnedToVendor = 'False';
   /** A correct security PIN was entered (and no wrong one since). */
   pinAccepted = false;
-  /** Opened from a scan whose check mark is not listed yet: the scan counts until a proof is removed. */
+  /** A scan or typed label matched (or the modal was opened from a scan) whose check mark is not listed yet: it counts until a proof is removed. */
   private scanMarkDue = false;
 
   /** Fires once, when the modal is destroyed: work still under way for it ends then. */
@@ -235,7 +235,6 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
     this.title = 'Proof of Delivery';
     this.scannedItem = this.scannedItem ?? '';
     if (this.scannedItem !== '') {
-      this.scanMarkDue = true;
       void this.addScanMark();
     }
     void this.loadNonDeliveryOptions();
@@ -334,7 +333,9 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
     this.legRefValue = '';
   }
 
+  /** A matching label counts at once; its check mark is listed once its picture has loaded. */
   private async addScanMark(): Promise<void> {
+    this.scanMarkDue = true;
     await this.addMark('scanOK');
   }
 

@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { AppLogger } from '../../core/logging/app-logger';
 import { CredentialStore } from '../credential-store.port';
-import { storedJsonText } from './stored-json';
+import { storedJsonText } from '../stored-json';
 
 /** What the browser credential store builds on; tests give their own. */
 export interface BrowserCredentialPlatform {

@@ -1,7 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { KeyValueStore } from '../key-value-store.port';
-import { storedJsonText } from './stored-json';
 
 /** What every key of the app starts with in the browser's `localStorage`. */
 export const BROWSER_KEY_VALUE_PREFIX = 'velmo:';
@@ -31,7 +30,7 @@ export const BROWSER_KEY_VALUE_STORAGE = new InjectionToken<Storage | null>('BRO
 export class BrowserKeyValueStore extends KeyValueStore {
   private readonly storage = inject(BROWSER_KEY_VALUE_STORAGE);
 
-  async get<T = unknown>(key: string): Promise<T | null> {
+  protected async read<T>(key: string): Promise<T | null> {
     const text = this.storage?.getItem(BROWSER_KEY_VALUE_PREFIX + key) ?? null;
     if (text === null) {
       return null;
@@ -43,11 +42,11 @@ export class BrowserKeyValueStore extends KeyValueStore {
     }
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    this.requireStorage().setItem(BROWSER_KEY_VALUE_PREFIX + key, storedJsonText(key, value));
+  protected async write(key: string, json: string): Promise<void> {
+    this.requireStorage().setItem(BROWSER_KEY_VALUE_PREFIX + key, json);
   }
 
-  async remove(key: string): Promise<void> {
+  protected async delete(key: string): Promise<void> {
     this.storage?.removeItem(BROWSER_KEY_VALUE_PREFIX + key);
   }
 

@@ -43,6 +43,7 @@ export class SimulatedBackgroundPosition extends BackgroundPosition {
   private readonly taskRefusals: Error[] = [];
   private nextTaskKey: BackgroundTaskKey = 1;
   private listeners = 0;
+  private readonly startHolds: Promise<void>[] = [];
 
   readonly positions: Observable<TrackedPosition> = new Observable<TrackedPosition>((subscriber) => {
     this.listeners++;
@@ -62,10 +63,18 @@ export class SimulatedBackgroundPosition extends BackgroundPosition {
 
   async start(): Promise<void> {
     this.calls.push('start');
+    await this.startHolds.shift();
     if (!this.running) {
       this.running = true;
       this.startEvents.next();
     }
+  }
+
+  /** The next start takes effect only once the returned function is called (a slow plugin); calls queue up. */
+  holdNextStart(): () => void {
+    let release: () => void = () => undefined;
+    this.startHolds.push(new Promise((resolve) => (release = resolve)));
+    return release;
   }
 
   async stop(): Promise<void> {

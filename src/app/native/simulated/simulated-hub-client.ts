@@ -20,6 +20,8 @@ export class SimulatedHubConnection implements AppHubConnection {
   private readonly reconnectedCallbacks: (() => void)[] = [];
   private readonly closeCallbacks: ((error?: Error) => void)[] = [];
   private readonly startFailures: Error[] = [];
+  private readonly startHolds: Promise<void>[] = [];
+  private starting: Promise<void> = Promise.resolve();
 
   constructor(readonly options: HubConnectionOptions) {}
 
@@ -32,26 +34,36 @@ export class SimulatedHubConnection implements AppHubConnection {
       throw new Error("Cannot start a HubConnection that is not in the 'Disconnected' state.");
     }
     this.state = 'Connecting';
-    const stopsBefore = this.stops;
-    this.startTokens.push(await this.options.accessToken());
-    const failure = this.startFailures.shift();
-    if (failure || this.stops !== stopsBefore) {
-      this.state = 'Disconnected';
-      throw failure ?? new Error('The connection was stopped during negotiation.');
+    let settled: () => void = () => undefined;
+    this.starting = new Promise((resolve) => (settled = resolve));
+    try {
+      const stopsBefore = this.stops;
+      this.startTokens.push(await this.options.accessToken());
+      await this.startHolds.shift();
+      const failure = this.startFailures.shift();
+      if (failure || this.stops !== stopsBefore) {
+        this.state = 'Disconnected';
+        throw failure ?? new Error('The connection was stopped during negotiation.');
+      }
+      this.state = 'Connected';
+    } finally {
+      settled();
     }
-    this.state = 'Connected';
   }
 
+  /** As the hub client does, a stop during a start waits (Disconnecting) until that start has given up. */
   async stop(): Promise<void> {
     this.stops++;
     if (this.state === 'Disconnected') {
       return;
     }
-    const wasConnecting = this.state === 'Connecting';
-    this.state = 'Disconnected';
-    if (!wasConnecting) {
-      this.closeCallbacks.forEach((callback) => callback());
+    if (this.state === 'Connecting' || this.state === 'Disconnecting') {
+      this.state = 'Disconnecting';
+      await this.starting;
+      return;
     }
+    this.state = 'Disconnected';
+    this.closeCallbacks.forEach((callback) => callback());
   }
 
   async invoke(method: string, ...args: unknown[]): Promise<unknown> {
@@ -90,6 +102,16 @@ export class SimulatedHubConnection implements AppHubConnection {
   /** The next start fails with an `Error` of this message; calls queue up. */
   failNextStart(message = 'Simulated hub start failure'): void {
     this.startFailures.push(new Error(message));
+  }
+
+  /**
+   * The next start's negotiation waits until the returned function is called
+   * (a slow hub); calls queue up.
+   */
+  holdNextStart(): () => void {
+    let release: () => void = () => undefined;
+    this.startHolds.push(new Promise((resolve) => (release = resolve)));
+    return release;
   }
 
   /** The line drops and automatic reconnection brings it back. */

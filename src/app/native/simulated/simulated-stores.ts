@@ -1,5 +1,6 @@
 import { CredentialStore } from '../credential-store.port';
 import { KeyValueStore } from '../key-value-store.port';
+import { storedJsonText } from '../stored-json';
 
 /** The in-memory core of the simulated stores: values kept as JSON text. */
 class JsonMemory {
@@ -16,12 +17,12 @@ class JsonMemory {
   }
 
   set(key: string, value: unknown): void {
+    this.setText(key, storedJsonText(key, value));
+  }
+
+  setText(key: string, text: string): void {
     if (this.failures.length > 0) {
       throw this.failures.shift();
-    }
-    const text = JSON.stringify(value ?? null) as string | undefined;
-    if (text === undefined) {
-      throw new TypeError(`The value for "${key}" is not JSON-serialisable.`);
     }
     this.values.set(key, text);
   }
@@ -74,15 +75,15 @@ export class SimulatedKeyValueStore extends KeyValueStore {
     this.memory = new JsonMemory(initial);
   }
 
-  async get<T = unknown>(key: string): Promise<T | null> {
+  protected async read<T>(key: string): Promise<T | null> {
     return this.memory.get<T>(key);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    this.memory.set(key, value);
+  protected async write(key: string, json: string): Promise<void> {
+    this.memory.setText(key, json);
   }
 
-  async remove(key: string): Promise<void> {
+  protected async delete(key: string): Promise<void> {
     this.memory.remove(key);
   }
 
