@@ -13,6 +13,15 @@ const routes: Routes = [
     loadChildren: () => import('./core/home/home.module').then((m) => m.HomePageModule),
   },
   {
+    path: 'registration',
+    loadChildren: () => import('./account/registration/registration.module').then((m) => m.RegistrationPageModule),
+  },
+  {
+    path: 'forgot-password',
+    loadChildren: () =>
+      import('./account/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },
