@@ -293,11 +293,12 @@ describe('account screens', () => {
         expect(loadings.made).toEqual([]);
       });
 
-      it('sends the number and the e-mail address as typed, an invalid address too, under the wait', async () => {
+      it('a tap sends the number and the e-mail address as typed, an invalid address too, under the wait', async () => {
         service.reply('sendMobilePIN', accepted);
         edit('phoneNumber', ' 087 123 4567');
         edit('emailAddress', 'not an address');
-        await page.sendMobilePIN();
+        button('GET-CODE')!.click();
+        await settle();
         expect(service.callsOf('sendMobilePIN')).toEqual([[' 087 123 4567', 'not an address']]);
         expect(loadings.made.map((loading) => loading.options)).toEqual([
           { spinner: 'bubbles', cssClass: 'custom_loading wait', message: 'Please wait...' },

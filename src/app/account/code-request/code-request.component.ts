@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { FormControl } from '@angular/forms';
 
 import { CODE_MESSAGES } from '../forms/account-form';
@@ -24,7 +24,7 @@ import { CodeRequestFlow } from './code-request.flow';
           ></app-form-field>
         </ion-col>
         <ion-col size="5">
-          <ion-button expand="block" class="get-code" [disabled]="getCodeDisabled" (click)="requestCode()">
+          <ion-button expand="block" class="get-code" [disabled]="getCodeDisabled" (click)="getCode.emit()">
             GET-CODE
           </ion-button>
         </ion-col>
@@ -43,14 +43,11 @@ export class CodeRequestComponent {
 
   @Input({ required: true }) code!: FormControl<string>;
   @Input({ required: true }) phone!: FormControl<string>;
-  @Input({ required: true }) email!: FormControl<string>;
+  /** A tap on " GET-CODE ". */
+  @Output() readonly getCode = new EventEmitter<void>();
 
   /** Of the number's rules only its length disables the button; so does a running countdown. */
   get getCodeDisabled(): boolean {
     return this.phone.hasError('minlength') || !this.flow.askCode;
-  }
-
-  requestCode(): void {
-    void this.flow.sendMobilePIN(this.phone.value, this.email.value);
   }
 }
