@@ -40,6 +40,7 @@ import { CodeRequestFlow } from './code-request.flow';
       <p class="field-error-text">{{ message }}</p>
     }
   `,
+  styleUrl: './form-field.component.scss',
 })
 export class FormFieldComponent {
   readonly flow = inject(CodeRequestFlow, { optional: true });
