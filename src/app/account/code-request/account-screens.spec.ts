@@ -623,6 +623,8 @@ describe('account screens', () => {
         ],
         providers: [provideRouter([]), { provide: ModalController, useValue: closing }],
       });
+      // Angular says so when its sanitiser removes markup.
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const fixture = TestBed.createComponent(TermsConditionsModalPage);
       fixture.componentInstance.dataArray = {
         title: 'Terms and Conditions',
@@ -642,6 +644,8 @@ describe('account screens', () => {
       expect(text.querySelector('img')?.getAttribute('onerror')).toBeNull();
       expect(text.innerHTML).not.toContain('__termsRan');
       expect((window as unknown as Record<string, unknown>)['__termsRan']).toBeUndefined();
+      expect(warned).toHaveBeenCalledWith(expect.stringMatching(/sanitizing HTML stripped some content/));
+      warned.mockRestore();
 
       (element.querySelector('ion-header ion-button') as HTMLElement).click();
       expect(closing.dismiss).toHaveBeenCalledWith();
