@@ -171,6 +171,14 @@ export class StandIn {
     return (await response.json()) as HubState;
   }
 
+  /** The codes the stand-in has texted, oldest first. */
+  async sentCodes(): Promise<{ mobilephonenumber: string; emailaddress: string; code: string }[]> {
+    const response = await this.ok(this.request.get('/__control/state'));
+    return (
+      (await response.json()) as { sentCodes: { mobilephonenumber: string; emailaddress: string; code: string }[] }
+    ).sentCodes;
+  }
+
   async clearRequests(): Promise<void> {
     await this.ok(this.request.delete('/__control/requests'));
   }

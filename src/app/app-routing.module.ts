@@ -22,6 +22,15 @@ const routes: Routes = [
       import('./jobs/create-collection/create-collection.module').then((m) => m.CreateCollectionPageModule),
   },
   {
+    path: 'registration',
+    loadChildren: () => import('./account/registration/registration.module').then((m) => m.RegistrationPageModule),
+  },
+  {
+    path: 'forgot-password',
+    loadChildren: () =>
+      import('./account/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

@@ -846,7 +846,10 @@ export const defaultSeed: Seed = {
       tcshortname: 'TANDCS',
       termandcondition:
         '<h3>Velmo Terms and Conditions</h3><p>Drivers deliver every parcel with care and on time, ' +
-        'and keep customer details private.</p>',
+        'and keep customer details private.</p>' +
+        // Markup an app must never run: each would set a mark on the page's window.
+        '<img src="x" onerror="window.__velmoTermsRan = \'img\'" alt="">' +
+        "<script>window.__velmoTermsRan = 'script'</script>",
       tcmandatory: true,
       onboarding: true,
     },

@@ -25,11 +25,17 @@ import { STORAGE_KEYS } from '../storage-keys';
 import { AppMenuService } from './app-menu.service';
 import { HomeService } from './home.service';
 import { LoginPushService } from './login-push.service';
-import { ACTIVE_DRIVER_STATUS, LoginRequest, LoginResult, loginBody, namedEntryIds } from './login.model';
+import {
+  ACTIVE_DRIVER_STATUS,
+  EMAIL_PATTERN,
+  LoginRequest,
+  LoginResult,
+  loginBody,
+  namedEntryIds,
+} from './login.model';
 import { failureText, firstReply } from '../api/replies';
 
-/** A top-level part of two to four letters, on top of the e-mail check. */
-export const EMAIL_PATTERN = '^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\\.[a-zA-Z]{2,4}$';
+export { EMAIL_PATTERN } from './login.model';
 
 /** The version a browser sends, having no installed app. */
 export const BROWSER_APP_VERSION = '1100';

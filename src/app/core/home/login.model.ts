@@ -1,3 +1,6 @@
+/** A top-level part of two to four letters, on top of the e-mail check. */
+export const EMAIL_PATTERN = '^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\\.[a-zA-Z]{2,4}$';
+
 /** One side-menu entry an account may use, named by its entry id. */
 export interface DriverMenuItem {
   inAppIdentifier: string;

@@ -21,7 +21,7 @@ const MONTHS = [
 // Each part is read as the whole number at its start; what follows its digits (a time after the year) is ignored.
 const LEADING_NUMBER = /^\s*(\d+)/;
 
-function leadingNumber(part: string): number | undefined {
+export function leadingNumber(part: string): number | undefined {
   const digits = LEADING_NUMBER.exec(part);
   return digits ? Number(digits[1]) : undefined;
 }

@@ -128,6 +128,7 @@ export class FakeModalController {
   }
 }
 
+/** A wait indicator as the fake controller made it. */
 export interface FakeLoading {
   options: LoadingOptions;
   presented: boolean;
