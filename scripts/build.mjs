@@ -4,6 +4,8 @@
 //   VELMO_API_BASE=https://api.example.com/v1 [VELMO_MAPS_KEY=...] node scripts/build.mjs staging
 import { spawnSync } from 'node:child_process';
 
+import { writeBuildIndex } from './page-policy.mjs';
+
 const configuration = process.argv[2];
 if (configuration !== 'staging' && configuration !== 'production') {
   console.error('usage: node scripts/build.mjs staging|production');
@@ -24,6 +26,9 @@ const args = [
   `VELMO_API_BASE=${JSON.stringify(base)}`,
   '--define',
   `VELMO_MAPS_KEY=${JSON.stringify(mapsKey)}`,
+  // The page policy lets the app connect to this API's origin and its hub.
+  '--index',
+  writeBuildIndex(configuration, base),
   ...process.argv.slice(3),
 ];
 const result = spawnSync('npx', args, { stdio: 'inherit' });
