@@ -166,15 +166,15 @@ export function option(name, fallback) {
 }
 
 /**
- * Builds the app's `configuration` into `outputPath` (a scratch folder) and returns the folder index.html is
- * in. `env` is added to the build's environment.
+ * Builds the app's `configuration` into `outputPath` (a scratch folder) as the build scripts do (chunks
+ * merged) and returns the folder index.html is in. `env` is added to the build's environment.
  */
 export function buildApp(configuration, outputPath, env = {}) {
   console.log(`Building the ${configuration} configuration into ${outputPath}`);
   const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env },
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`the ${configuration} build failed (exit ${result.status})`);
   return join(outputPath, 'browser');
@@ -201,6 +201,10 @@ export function initialFiles(appDir) {
     const rel = attr('rel')?.toLowerCase() ?? '';
     const wanted = isScript || rel === 'stylesheet' || rel === 'modulepreload';
     if (url && wanted && !/^[a-z]+:|^\/\//i.test(url)) pending.push(url.replace(/^\//, '').split(/[?#]/)[0]);
+  }
+  // With a hash policy (autoCsp) an inline loader adds the scripts: `[['main-X.js', 'module', false, false], ...]`.
+  for (const [, body] of html.matchAll(/<script>([\s\S]*?)<\/script>/gi)) {
+    for (const [, file] of body.matchAll(/\[\s*'([^'\s]+\.js)'\s*,/g)) pending.push(file.replace(/^\//, ''));
   }
   const sizes = { jsRaw: 0, jsBrotli: 0, cssRaw: 0, cssBrotli: 0 };
   const files = [];

@@ -31,5 +31,6 @@ const args = [
   writeBuildIndex(configuration, base),
   ...process.argv.slice(3),
 ];
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+// Fewer, larger chunks: the first screen's code arrives in a few files instead of dozens.
+const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
 process.exit(result.status ?? 1);

@@ -1,8 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, informationCircle } from 'ionicons/icons';
@@ -27,6 +25,7 @@ import { HomeService } from './home.service';
 import { LoginPushService } from './login-push.service';
 import { ACTIVE_DRIVER_STATUS, LoginRequest, LoginResult, loginBody, namedEntryIds } from './login.model';
 import { failureText, firstReply } from '../api/replies';
+import { LazyAlertController, LazyLoadingController } from '../overlays/lazy-overlay-controllers';
 
 /** A top-level part of two to four letters, on top of the e-mail check. */
 export const EMAIL_PATTERN = '^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\\.[a-zA-Z]{2,4}$';
@@ -82,8 +81,9 @@ export class HomePage implements OnInit, ViewDidEnter {
   private readonly tracking = inject(AppBgGeolocationService);
   private readonly hub = inject(AppSignalrService);
   private readonly jobsService = inject(AppJobsService);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
+  // The first screen: its alert and wait indicator load on first use.
+  private readonly alertController = inject(LazyAlertController);
+  private readonly loadingController = inject(LazyLoadingController);
   private readonly navController = inject(NavController);
   private readonly logger = inject(AppLogger);
 
