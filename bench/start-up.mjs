@@ -8,12 +8,13 @@
 //   - JS heap in use after a forced collection, once the network has been quiet for a second;
 //   - requests and decoded bytes up to then;
 // the ratio of the two medians; the initial JS and CSS of each build; and the app's heap after a login.
-// Usage: node bench/start-up.mjs [--runs N] [--app DIR] [--floor DIR]
-//   --app / --floor measure an already built folder (the one holding index.html) instead of building.
+// Usage: node bench/start-up.mjs [--runs N] [--app DIR] [--floor DIR] [--floor-source DIR]
+//   --app / --floor measure an already built folder (the one holding index.html) instead of building;
+//   --floor-source is the blank app's sources (default: the nearest shared/bench-floor above this checkout).
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import {
   ROOT,
@@ -30,7 +31,15 @@ import {
   writeResults,
 } from './harness.mjs';
 
-const FLOOR_SOURCE = resolve(ROOT, '..', 'shared', 'bench-floor');
+/** The blank app's sources: --floor-source, else the nearest shared/bench-floor above the checkout. */
+function floorSource() {
+  const given = option('--floor-source', null);
+  if (given) return resolve(given);
+  for (let dir = resolve(ROOT, '..'); ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'shared', 'bench-floor', 'package.json'))) return join(dir, 'shared', 'bench-floor');
+    if (dirname(dir) === dir) throw new Error('no shared/bench-floor above this checkout: give --floor-source DIR');
+  }
+}
 const VISIBLE_TIMEOUT_MS = 15_000;
 const QUIET_MS = 1000;
 const DEMO_LOGIN = { emailaddress: 'driver@velmo.test', password: 'Velmo-demo-1' };
@@ -46,8 +55,9 @@ const runs = Number(option('--runs', '7'));
 
 /** Copies the blank app into a scratch folder, installs it and builds it; returns its built folder. */
 function buildFloor(scratch) {
-  console.log(`Building the blank app from ${FLOOR_SOURCE} in ${scratch}`);
-  cpSync(FLOOR_SOURCE, scratch, {
+  const source = floorSource();
+  console.log(`Building the blank app from ${source} in ${scratch}`);
+  cpSync(source, scratch, {
     recursive: true,
     filter: (path) => !/[/\\](node_modules|dist|\.angular)$/.test(path),
   });
@@ -237,7 +247,7 @@ async function main() {
     writeResults(`start-up-${new Date().toISOString().replace(/[:.]/g, '-')}`, {
       date: new Date().toISOString(),
       runs,
-      built: { app: option('--app', null) ?? 'standin', floor: option('--floor', null) ?? FLOOR_SOURCE },
+      built: { app: option('--app', null) ?? 'standin', floor: option('--floor', null) ?? floorSource() },
       viewport: '390x844 @3x, mobile, touch; cache off; served uncompressed',
       figures,
       samples,
