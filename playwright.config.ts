@@ -2,10 +2,12 @@ import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from './e2e/chromium.mjs';
-import type { VelmoOptions } from './e2e/fixtures';
+import type { VelmoOptions, VelmoWorkerOptions } from './e2e/fixtures';
 
-// The stand-in's port; set VELMO_E2E_PORT to run beside another checkout's tests.
-const PORT = Number(process.env['VELMO_E2E_PORT'] ?? 8791);
+// Each worker starts its own stand-in, worker i on port BASE_PORT + i; set VELMO_E2E_PORT to run beside
+// another checkout's tests, and VELMO_E2E_WORKERS to change how many run at once.
+const BASE_PORT = Number(process.env['VELMO_E2E_PORT'] ?? 8791);
+const WORKERS = Number(process.env['VELMO_E2E_WORKERS'] ?? 4);
 const APP_DIR = 'dist/velmo-driver-e2e/browser';
 
 const executablePath = findChromium();
@@ -16,11 +18,12 @@ if (!existsSync(`${APP_DIR}/index.html`)) {
   throw new Error(`No end-to-end build in ${APP_DIR}: run \`npm run build:e2e\` first.`);
 }
 
-export default defineConfig<VelmoOptions>({
+export default defineConfig<VelmoOptions, VelmoWorkerOptions>({
   testDir: 'e2e',
   outputDir: 'test-results',
-  // One stand-in serves every test and keeps state between calls: tests run one at a time.
-  workers: 1,
+  // A stand-in keeps state between calls: the tests of a file run one after another in one worker, on
+  // that worker's stand-in.
+  workers: WORKERS,
   fullyParallel: false,
   forbidOnly: !!process.env['CI'],
   retries: 0,
@@ -29,7 +32,8 @@ export default defineConfig<VelmoOptions>({
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     browserName: 'chromium',
-    baseURL: `http://127.0.0.1:${PORT}/`,
+    velmoAppDir: APP_DIR,
+    velmoBasePort: BASE_PORT,
     // A phone.
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -43,12 +47,4 @@ export default defineConfig<VelmoOptions>({
     { name: 'browser', use: { velmoProfile: 'browser' } },
     { name: 'device', use: { velmoProfile: 'device' } },
   ],
-  webServer: {
-    command: `npx tsx stand-in/src/main.ts --port ${PORT} --app ${APP_DIR}`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
 });

@@ -1,260 +1,261 @@
 #!/usr/bin/env node
-// Start-up benchmark: builds the fully optimised `standin` configuration into a
-// temporary folder, serves it with the stand-in, opens it several times in
-// headless Chromium with a phone viewport (a fresh browser context each run, so
-// nothing is cached) and reports min, median and max of:
-//   - initial JS and CSS: the files index.html loads at once (scripts,
-//     stylesheets, module preloads and their static imports), raw and
-//     brotli-compressed;
-//   - time from navigation start to the visible login screen (its form on the page);
-//   - JS heap in use once the page has loaded and the network is idle;
-//   - the number of requests made.
-// Usage: node bench/start-up.mjs [--runs N] [--app DIR (skip the build, measure this folder)]
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+// Start-up benchmark, side by side with the blank app (../shared/bench-floor, the floor the app's start-up
+// is held against). Builds the app's fully optimised `standin` configuration and the blank app in scratch
+// folders, serves each with its own stand-in (nothing compressed, as a web view reads local files), and
+// opens them in turn, alternating which goes first, each run in a fresh headless Chromium with a phone's
+// screen and the cache off. For both it prints min, median and max of:
+//   - time from navigation start to the visible first screen (the app: its login form);
+//   - JS heap in use after a forced collection, once the network has been quiet for a second;
+//   - requests and decoded bytes up to then;
+// the ratio of the two medians; the initial JS and CSS of each build; and the app's heap after a login.
+// Usage: node bench/start-up.mjs [--runs N] [--app DIR] [--floor DIR] [--floor-source DIR]
+//   --app / --floor measure an already built folder (the one holding index.html) instead of building;
+//   --floor-source is the blank app's sources (default: the nearest shared/bench-floor above this checkout).
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants as zlib } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { dirname, join, resolve } from 'node:path';
 
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.mjs';
+import {
+  ROOT,
+  buildApp,
+  format,
+  heapAfterCollection,
+  initialFiles,
+  launchPhone,
+  option,
+  printTable,
+  runTimes,
+  startStandIn,
+  summarise,
+  writeResults,
+} from './harness.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-process.chdir(root);
-
-const PAGE_SELECTOR = 'ion-router-outlet > app-home.ion-page:not(.ion-page-hidden) form';
+/** The blank app's sources: --floor-source, else the nearest shared/bench-floor above the checkout. */
+function floorSource() {
+  const given = option('--floor-source', null);
+  if (given) return resolve(given);
+  for (let dir = resolve(ROOT, '..'); ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'shared', 'bench-floor', 'package.json'))) return join(dir, 'shared', 'bench-floor');
+    if (dirname(dir) === dir) throw new Error('no shared/bench-floor above this checkout: give --floor-source DIR');
+  }
+}
 const VISIBLE_TIMEOUT_MS = 15_000;
+const QUIET_MS = 1000;
+const DEMO_LOGIN = { emailaddress: 'driver@velmo.test', password: 'Velmo-demo-1' };
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? fallback : process.argv[at + 1];
-}
+/** The shown Ionic page, for both apps; `inner` must also be inside it and visible. */
+const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+const TARGETS = {
+  app: { label: 'app', inner: 'form' },
+  floor: { label: 'blank app', inner: null },
+};
 
-const runs = Number(option('--runs', '5'));
-if (!Number.isInteger(runs) || runs < 1) {
-  console.error('--runs takes a whole number of at least 1');
-  process.exit(2);
-}
-const executablePath = findChromium();
-if (executablePath === null) {
-  console.error(CHROMIUM_INSTALL_HINT);
-  process.exit(1);
-}
+const runs = Number(option('--runs', '7'));
 
-/** Builds the app into a temporary folder; returns the folder index.html is in. */
-function build(outputPath) {
-  console.log(`Building the standin configuration into ${outputPath}`);
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'standin', '--output-path', outputPath], {
-    stdio: ['ignore', 'ignore', 'inherit'],
+/** Copies the blank app into a scratch folder, installs it and builds it; returns its built folder. */
+function buildFloor(scratch) {
+  const source = floorSource();
+  console.log(`Building the blank app from ${source} in ${scratch}`);
+  cpSync(source, scratch, {
+    recursive: true,
+    filter: (path) => !/[/\\](node_modules|dist|\.angular)$/.test(path),
   });
-  if (result.status !== 0) {
-    throw new Error(`the build failed (exit ${result.status})`);
+  for (const args of [
+    ['ci', '--no-audit', '--no-fund', '--prefer-offline'],
+    ['exec', '--', 'ng', 'build'],
+  ]) {
+    const result = spawnSync('npm', args, { cwd: scratch, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (result.status !== 0) throw new Error(`the blank app's "npm ${args.join(' ')}" failed (exit ${result.status})`);
   }
-  return join(outputPath, 'browser');
+  return join(scratch, 'dist', 'app', 'browser');
 }
 
-/** Relative modules a built ES module imports statically (not `import()`), as `from "./x.js"` or `import "./x.js"`. */
-function staticImports(code) {
-  const found = [];
-  const pattern = /(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g;
-  for (const match of code.matchAll(pattern)) found.push(match[1].slice(2));
-  return found;
-}
-
-/**
- * The JS and CSS files index.html loads before anything else: its scripts,
- * stylesheets and module preloads, and every module those scripts import
- * statically (the build lists only some of those as preloads).
- */
-function initialFiles(appDir) {
-  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
-  const pending = [];
-  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-    const attr = (name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1];
-    const isScript = tag.toLowerCase().startsWith('<script');
-    const url = isScript ? attr('src') : attr('href');
-    const rel = attr('rel')?.toLowerCase() ?? '';
-    const wanted = isScript || rel === 'stylesheet' || rel === 'modulepreload';
-    if (url && wanted && !/^[a-z]+:|^\/\//i.test(url)) pending.push(url.replace(/^\//, '').split(/[?#]/)[0]);
-  }
-  const sizes = { jsRaw: 0, jsBrotli: 0, cssRaw: 0, cssBrotli: 0 };
-  const listed = [];
-  const seen = new Set();
-  while (pending.length > 0) {
-    const file = pending.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const content = readFileSync(join(appDir, file));
-    const brotli = brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
-    const kind = file.endsWith('.css') ? 'css' : 'js';
-    sizes[`${kind}Raw`] += content.length;
-    sizes[`${kind}Brotli`] += brotli;
-    listed.push({ file, raw: content.length, brotli });
-    if (kind === 'js')
-      pending.push(...staticImports(content.toString('utf8')).map((name) => join(dirname(file), name)));
-  }
-  return { sizes, files: listed };
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the stand-in in its own process group and waits until it answers. */
-async function startStandIn(port, appDir) {
-  const server = spawn('npx', ['tsx', 'stand-in/src/main.ts', '--port', String(port), '--app', appDir], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the stand-in exited (${server.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return { server, url };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  stopStandIn(server);
-  throw new Error(`the stand-in did not answer at ${url}`);
-}
-
-function stopStandIn(server) {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
-/** Runs in the page before its own scripts: resolves with the time the first Ionic page shows. */
-function watchFirstPage({ selector, timeoutMs }) {
+/** Runs in the page before its own scripts: notes when the first page (with `inner` in it) shows. */
+function watchFirstPage({ shown, inner }) {
   const visible = (element) => {
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
     return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && Number(style.opacity) > 0;
   };
-  window.__benchFirstPage = new Promise((resolve) => {
-    let hydratedAt = null;
-    const tick = () => {
-      const now = performance.now();
-      if (hydratedAt === null && document.querySelector('ion-app.hydrated')) hydratedAt = now;
-      if ([...document.querySelectorAll(selector)].some(visible)) return resolve({ ms: now, by: 'page' });
-      if (now > timeoutMs) return resolve(hydratedAt === null ? null : { ms: hydratedAt, by: 'ion-app.hydrated' });
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+  const check = () => {
+    if (window.__benchFirstPageMs !== undefined) return;
+    for (const page of document.querySelectorAll(shown)) {
+      const target = inner ? page.querySelector(inner) : page;
+      if (target && visible(page) && visible(target)) {
+        window.__benchFirstPageMs = performance.now();
+        observer.disconnect();
+        return;
+      }
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] });
+  const frame = () => {
+    check();
+    if (window.__benchFirstPageMs === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Counts requests on `page` and resolves `quiet()` once none has been in flight for QUIET_MS. */
+async function watchNetwork(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const state = { requests: 0, inflight: new Set(), lastActivity: Date.now() };
+  cdp.on('Network.requestWillBeSent', (event) => {
+    state.requests++;
+    state.inflight.add(event.requestId);
+    state.lastActivity = Date.now();
+  });
+  const settle = (event) => {
+    state.inflight.delete(event.requestId);
+    state.lastActivity = Date.now();
+  };
+  cdp.on('Network.loadingFinished', settle);
+  cdp.on('Network.loadingFailed', settle);
+  // A web socket (the hub) stays open: it is not in flight.
+  cdp.on('Network.webSocketCreated', settle);
+  const quiet = async (maxMs = 15_000) => {
+    const start = Date.now();
+    while (Date.now() - start < maxMs) {
+      if (state.inflight.size === 0 && Date.now() - state.lastActivity >= QUIET_MS) return;
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  };
+  return { state, quiet };
+}
+
+/** Decoded body bytes of the document and every resource it loaded. */
+function decodedBytes(page) {
+  return page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType('navigation');
+    return performance
+      .getEntriesByType('resource')
+      .reduce((sum, entry) => sum + entry.decodedBodySize, navigation?.decodedBodySize ?? 0);
   });
 }
 
-async function measureOnce(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+async function measureOnce(kind, url) {
+  const phone = await launchPhone();
   try {
-    await context.addInitScript(watchFirstPage, { selector: PAGE_SELECTOR, timeoutMs: VISIBLE_TIMEOUT_MS });
-    const page = await context.newPage();
-    let requests = 0;
-    page.on('request', () => requests++);
-    const cdp = await context.newCDPSession(page);
-    await page.goto(url, { waitUntil: 'load' });
-    const firstPage = await page.evaluate(() => window.__benchFirstPage);
-    if (firstPage === null) throw new Error('no Ionic page became visible and ion-app never hydrated');
-    await page.waitForLoadState('networkidle');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { firstPageMs: firstPage.ms, firstPageBy: firstPage.by, heapBytes: usedSize, requests };
+    const { page } = phone;
+    const network = await watchNetwork(page);
+    await page.addInitScript(watchFirstPage, { shown: SHOWN_PAGE, inner: TARGETS[kind].inner });
+    await page.goto(url, { waitUntil: 'commit' });
+    const firstPageMs = await page
+      .waitForFunction(() => window.__benchFirstPageMs, null, { timeout: VISIBLE_TIMEOUT_MS })
+      .then((handle) => handle.jsonValue());
+    await network.quiet();
+    const sample = {
+      firstPageMs,
+      heapBytes: await heapAfterCollection(page),
+      requests: network.state.requests,
+      decodedBytes: await decodedBytes(page),
+    };
+    if (kind === 'app') {
+      const screen = page.locator('app-home');
+      await screen.getByRole('textbox', { name: 'Email Address' }).fill(DEMO_LOGIN.emailaddress);
+      await screen.getByRole('textbox', { name: 'Password' }).fill(DEMO_LOGIN.password);
+      await screen.getByRole('button', { name: 'Log in' }).click();
+      await page.waitForURL((address) => address.pathname !== '/home' && address.pathname !== '/', {
+        waitUntil: 'commit',
+      });
+      await network.quiet();
+      sample.heapAfterLoginBytes = await heapAfterCollection(page);
+      sample.requestsAfterLogin = network.state.requests;
+      sample.decodedBytesAfterLogin = await decodedBytes(page);
+    }
+    return sample;
   } finally {
-    await context.close();
+    await phone.close();
   }
 }
 
-function spread(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { min: sorted[0], median, max: sorted.at(-1), values };
-}
-
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-const MB = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-const ms = (value) => `${value.toFixed(0)} ms`;
-const count = (value) => String(value);
+const FIGURES = [
+  ['firstPageMs', 'visible first screen', format.ms],
+  ['heapBytes', 'JS heap after collection', format.MB],
+  ['requests', 'requests', format.count],
+  ['decodedBytes', 'decoded bytes', format.kB],
+];
+const APP_ONLY = [
+  ['heapAfterLoginBytes', 'JS heap after login', format.MB],
+  ['requestsAfterLogin', 'requests up to after login', format.count],
+  ['decodedBytesAfterLogin', 'decoded bytes after login', format.kB],
+];
 
 async function main() {
-  const given = option('--app', null);
-  const buildDir = given ? null : mkdtempSync(join(tmpdir(), 'velmo-bench-'));
-  let standIn = null;
-  let browser = null;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
+  const scratch = [];
+  const scratchFolder = (name) => {
+    const folder = mkdtempSync(join(tmpdir(), `velmo-bench-${name}-`));
+    scratch.push(folder);
+    return folder;
+  };
+  const servers = [];
   try {
-    const appDir = given ?? build(buildDir);
-    const initial = initialFiles(appDir);
-    const port = await freePort();
-    standIn = await startStandIn(port, appDir);
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const samples = [];
-    for (let run = 1; run <= runs; run++) {
-      const sample = await measureOnce(browser, standIn.url);
-      samples.push(sample);
-      console.log(`run ${run}/${runs}: first page ${ms(sample.firstPageMs)} (${sample.firstPageBy})`);
-    }
-    const figures = {
-      initialJsRawBytes: spread(samples.map(() => initial.sizes.jsRaw)),
-      initialJsBrotliBytes: spread(samples.map(() => initial.sizes.jsBrotli)),
-      initialCssRawBytes: spread(samples.map(() => initial.sizes.cssRaw)),
-      initialCssBrotliBytes: spread(samples.map(() => initial.sizes.cssBrotli)),
-      firstVisiblePageMs: spread(samples.map((s) => s.firstPageMs)),
-      jsHeapAfterLoadBytes: spread(samples.map((s) => s.heapBytes)),
-      requests: spread(samples.map((s) => s.requests)),
+    const dirs = {
+      app: option('--app', null) ?? buildApp('standin', scratchFolder('app')),
+      floor: option('--floor', null) ?? buildFloor(scratchFolder('floor')),
     };
-    const formats = {
-      initialJsRawBytes: ['initial JS, raw', kB],
-      initialJsBrotliBytes: ['initial JS, brotli', kB],
-      initialCssRawBytes: ['initial CSS, raw', kB],
-      initialCssBrotliBytes: ['initial CSS, brotli', kB],
-      firstVisiblePageMs: ['visible login screen', ms],
-      jsHeapAfterLoadBytes: ['JS heap after load', MB],
-      requests: ['requests', count],
-    };
-    console.log(`\n${'figure'.padEnd(22)}${'min'.padStart(12)}${'median'.padStart(12)}${'max'.padStart(12)}`);
-    for (const [key, [label, format]] of Object.entries(formats)) {
-      const { min, median, max } = figures[key];
-      console.log(
-        `${label.padEnd(22)}${format(min).padStart(12)}${format(median).padStart(12)}${format(max).padStart(12)}`,
-      );
+    for (const dir of Object.values(dirs)) {
+      if (!existsSync(join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}`);
     }
-    const browserVersion = browser.version();
-    const result = {
+    const urls = {};
+    for (const kind of ['app', 'floor']) {
+      const server = await startStandIn({ app: dirs[kind] });
+      servers.push(server);
+      urls[kind] = server.url;
+    }
+    const samples = { app: [], floor: [] };
+    await runTimes(runs, async (i) => {
+      const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const kind of order) samples[kind].push(await measureOnce(kind, urls[kind]));
+      const [app, floor] = [samples.app.at(-1), samples.floor.at(-1)];
+      console.log(`run ${i + 1}/${runs}: app ${format.ms(app.firstPageMs)}, blank app ${format.ms(floor.firstPageMs)}`);
+    });
+
+    const spread = (kind, key) => summarise(samples[kind].map((sample) => sample[key]));
+    const figures = {};
+    const rows = [['figure', 'app min', 'median', 'max', 'blank min', 'median', 'max', 'ratio']];
+    for (const [key, label, show] of FIGURES) {
+      const app = spread('app', key);
+      const floor = spread('floor', key);
+      const ratio = app.median / floor.median;
+      figures[key] = { app, floor, ratio };
+      rows.push([label, ...[app, floor].flatMap((s) => [s.min, s.median, s.max].map(show)), format.ratio(ratio)]);
+    }
+    for (const [key, label, show] of APP_ONLY) {
+      const app = spread('app', key);
+      figures[key] = { app };
+      rows.push([label, ...[app.min, app.median, app.max].map(show), '', '', '', '']);
+    }
+    const initial = { app: initialFiles(dirs.app), floor: initialFiles(dirs.floor) };
+    for (const [key, label] of [
+      ['jsRaw', 'initial JS, raw'],
+      ['jsBrotli', 'initial JS, brotli'],
+      ['cssRaw', 'initial CSS, raw'],
+      ['cssBrotli', 'initial CSS, brotli'],
+    ]) {
+      const [app, floor] = [initial.app.sizes[key], initial.floor.sizes[key]];
+      figures[`initial_${key}`] = { app, floor, ratio: app / floor };
+      rows.push([label, '', format.kB(app), '', '', format.kB(floor), '', format.ratio(app / floor)]);
+    }
+    printTable(`Start-up, ${runs} runs each, alternating (ratio = app median / blank app median)`, rows);
+
+    writeResults(`start-up-${new Date().toISOString().replace(/[:.]/g, '-')}`, {
       date: new Date().toISOString(),
-      configuration: given ? `given folder ${given}` : 'standin',
       runs,
-      browser: `Chromium ${browserVersion}`,
-      viewport: '390x844 @3x, mobile, touch',
-      firstPageBy: [...new Set(samples.map((s) => s.firstPageBy))],
+      built: { app: option('--app', null) ?? 'standin', floor: option('--floor', null) ?? floorSource() },
+      viewport: '390x844 @3x, mobile, touch; cache off; served uncompressed',
       figures,
-      initialFiles: initial.files,
-    };
-    mkdirSync('bench/results', { recursive: true });
-    const file = join('bench/results', `start-up-${result.date.replace(/[:.]/g, '-')}.json`);
-    writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
-    console.log(`\nwritten to ${file}`);
+      samples,
+      initialFiles: initial,
+    });
   } finally {
-    await browser?.close();
-    if (standIn) stopStandIn(standIn.server);
-    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+    for (const server of servers) await server.stop();
+    for (const folder of scratch) rmSync(folder, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,7 @@
 import { APIRequestContext, expect, Locator, Page, test as base } from '@playwright/test';
 
 import type { SimulatedDevice, SimulatedDeviceOptions } from '../src/app/native/simulated/simulated-device';
+import { startStandIn, type StandIn as StandInServer } from '../stand-in/src/server';
 
 /** Which native profile the app starts in: the plain browser, or the simulated device. */
 export type VelmoProfile = 'browser' | 'device';
@@ -12,6 +13,12 @@ export interface VelmoOptions {
   velmoProfile: VelmoProfile;
   /** Set with `test.use`; ignored in the browser profile. */
   velmoDeviceOptions: DeviceOptions;
+}
+
+/** Set in playwright.config.ts: each worker serves the built app with its own stand-in on `base + worker index`. */
+export interface VelmoWorkerOptions {
+  velmoAppDir: string;
+  velmoBasePort: number;
 }
 
 /** One reply the stand-in gives, in order, to the next calls of an endpoint. */
@@ -209,10 +216,17 @@ export class StandIn {
   }
 }
 
+/**
+ * The page policy refusing an inline handler (`onerror=` and the like) in server-made HTML. The sanitiser
+ * parses such HTML in a detached document, where nothing runs, yet Chromium reports the refused handler.
+ */
+const INLINE_HANDLER_REFUSED =
+  /^console error: Executing inline event handler violates the following Content Security Policy/;
+
 /** Collects console errors and page errors; the test fails on any that was not allowed. */
 export class ConsoleErrors {
   readonly entries: string[] = [];
-  private readonly allowed: RegExp[] = [];
+  private readonly allowed: RegExp[] = [INLINE_HANDLER_REFUSED];
 
   /** Accepts errors matching `pattern` in this test (for tests that provoke them on purpose). */
   allow(pattern: RegExp): void {
@@ -405,10 +419,28 @@ interface HTMLIonMenuLike extends HTMLElement {
 }
 
 export const test = base.extend<
-  VelmoOptions & { standIn: StandIn; consoleErrors: ConsoleErrors; collectConsoleErrors: void }
+  VelmoOptions & { standIn: StandIn; consoleErrors: ConsoleErrors; collectConsoleErrors: void },
+  VelmoWorkerOptions & { standInServer: StandInServer }
 >({
   velmoProfile: ['browser', { option: true }],
   velmoDeviceOptions: [{}, { option: true }],
+  velmoAppDir: ['dist/velmo-driver-e2e/browser', { option: true, scope: 'worker' }],
+  velmoBasePort: [8791, { option: true, scope: 'worker' }],
+
+  // The worker's own stand-in: its tests run one after another, so they share it the way they shared one
+  // server before; `standIn` resets it before each test.
+  standInServer: [
+    async ({ velmoAppDir, velmoBasePort }, use, workerInfo) => {
+      const server = await startStandIn({ port: velmoBasePort + workerInfo.parallelIndex, appDir: velmoAppDir });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ standInServer }, use) => {
+    await use(`${standInServer.url}/`);
+  },
 
   context: async ({ context, velmoProfile, velmoDeviceOptions }, use) => {
     if (velmoProfile === 'device') {

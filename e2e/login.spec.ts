@@ -71,11 +71,11 @@ const loginExtras = {
 } as const;
 
 test.describe('login', () => {
-  test('before any login the menu is off, with only Duty and Log out among its entries', async ({ page }) => {
+  test('before any login the menu is off, its contents not even loaded', async ({ page }) => {
     await openApp(page);
     await expect(page.locator('app-home').getByRole('button', { name: 'Log in' })).toBeVisible();
     await expectPath(page, '/home');
-    expect(await menuEntryLabels(page)).toEqual(ALWAYS_SHOWN);
+    expect(await menuEntryLabels(page)).toEqual([]);
     expect(await menuEnabled(page)).toBe(false);
   });
 
@@ -199,7 +199,7 @@ test.describe('login', () => {
       await expectPath(page, '/home');
       expect(await page.evaluate(() => window.__velmoE2e!.credential('accesstoken'))).toBeNull();
       expect(await menuEnabled(page)).toBe(false);
-      expect(await menuEntryLabels(page)).toEqual(ALWAYS_SHOWN);
+      expect(await menuEntryLabels(page)).toEqual([]);
       expect((await standIn.requests()).map((request) => request.endpoint)).toEqual(['login']);
     });
   }

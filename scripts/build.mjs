@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { apiBaseProblem } from './api-base.mjs';
+import { writeBuildIndex } from './page-policy.mjs';
 
 const configuration = process.argv[2];
 if (configuration !== 'staging' && configuration !== 'production') {
@@ -27,7 +28,11 @@ const args = [
   `VELMO_API_BASE=${JSON.stringify(base)}`,
   '--define',
   `VELMO_MAPS_KEY=${JSON.stringify(mapsKey)}`,
+  // The page policy lets the app connect to this API's origin and its hub.
+  '--index',
+  writeBuildIndex(configuration, base),
   ...process.argv.slice(3),
 ];
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+// Fewer, larger chunks: the first screen's code arrives in a few files instead of dozens.
+const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
 process.exit(result.status ?? 1);

@@ -1,10 +1,15 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+
+import { FlaggedPreloading } from './flagged-preloading';
 
 /**
  * The top-level screens, each group loaded when first opened. The menu's
  * entries and the login's targets name their paths; any path without a
- * screen here shows the not-found page.
+ * screen here shows the not-found page. Only groups marked
+ * `data: { preload: true }` are fetched right after the first screen: the
+ * login's targets ("/current-jobs", "/driver-profile",
+ * "/account-registration") and their tabs (see FlaggedPreloading).
  */
 const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -37,7 +42,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: FlaggedPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -154,6 +154,29 @@ describe('AppComponent', () => {
       return { fixture, shownIds };
     }
 
+    it('loads its contents only once a login switches the menu on, not for the login screen', async () => {
+      const fixture = await setUp('browser');
+      const element = fixture.nativeElement as HTMLElement;
+      const menuChange = async (disabled: boolean) => {
+        element.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionMenuChange', { detail: { disabled } }));
+        fixture.detectChanges();
+        await fixture.whenStable();
+        fixture.detectChanges();
+      };
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(element.querySelector('ion-menu ion-list')).toBeNull();
+
+      await menuChange(true);
+      expect(element.querySelector('ion-menu ion-list')).toBeNull();
+
+      await menuChange(false);
+      expect(element.querySelectorAll('ion-menu ion-list').length).toBeGreaterThan(0);
+      // Switched off again at log out, the loaded contents stay.
+      await menuChange(true);
+      expect(element.querySelectorAll('ion-menu ion-list').length).toBeGreaterThan(0);
+    });
+
     it('shows only Duty and Log out before a login, exactly the named entries after each login', async () => {
       const { shownIds } = await renderedMenu();
       const menu = TestBed.inject(AppMenuService);

@@ -103,6 +103,8 @@ export class AppComponent {
   sounds: AppSound[] = [];
   /** The address shown now, for the highlight. */
   currentUrl = '';
+  /** Whether a login has switched the menu on yet (see `menuChanged`). */
+  menuWanted = false;
   /** Counts the driver's flips, so a late reply to an earlier flip never undoes a later one. */
   private dutyFlips = 0;
 
@@ -143,6 +145,16 @@ export class AppComponent {
     this.statusBar.setOverlaysWebView(false).catch((err: unknown) => this.logger.warn('StatusBar overlay', err));
     this.splashScreen.hide().catch((err: unknown) => this.logger.warn('SplashScreen hide', err));
     this.sounds = this.appAudioService.preloadAppSounds();
+  }
+
+  /**
+   * The menu's contents load once a login first switches the menu on: the login screen, shown before
+   * any, does not wait for them nor hold them in memory.
+   */
+  menuChanged(event: Event): void {
+    if ((event as CustomEvent<{ disabled: boolean }>).detail?.disabled === false) {
+      this.menuWanted = true;
+    }
   }
 
   isShown(id: string): boolean {

@@ -1,8 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, informationCircle } from 'ionicons/icons';
@@ -34,6 +32,7 @@ import {
   namedEntryIds,
 } from './login.model';
 import { failureText, firstReply } from '../api/replies';
+import { LazyAlertController, LazyLoadingController } from '../overlays/lazy-overlay-controllers';
 
 export { EMAIL_PATTERN } from './login.model';
 
@@ -88,8 +87,9 @@ export class HomePage implements OnInit, ViewDidEnter {
   private readonly tracking = inject(AppBgGeolocationService);
   private readonly hub = inject(AppSignalrService);
   private readonly jobsService = inject(AppJobsService);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
+  // The first screen: its alert and wait indicator load on first use.
+  private readonly alertController = inject(LazyAlertController);
+  private readonly loadingController = inject(LazyLoadingController);
   private readonly navController = inject(NavController);
   private readonly logger = inject(AppLogger);
 

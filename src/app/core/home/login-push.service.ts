@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppLogger } from '../logging/app-logger';
+import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
 import { AppAudioService } from '../services/app-audio.service';
 import { PushMessage, PushMessages } from '../../native/push-messages.port';
 import { AppShell } from '../../native/shell.port';
@@ -21,7 +21,7 @@ export class LoginPushService {
   private readonly shell = inject(AppShell);
   private readonly push = inject(PushMessages);
   private readonly audio = inject(AppAudioService);
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = inject(LazyAlertController);
   private readonly navController = inject(NavController);
   private readonly logger = inject(AppLogger);
 

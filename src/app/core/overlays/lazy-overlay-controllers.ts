@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertOptions, ToastOptions } from '@ionic/angular';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
 
 /**
  * Alerts and toasts for code that runs from the first screen on.
@@ -28,5 +28,16 @@ export class LazyToastController {
   async create(options: ToastOptions): Promise<HTMLIonToastElement> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     return this.injector.get(ToastController).create(options);
+  }
+}
+
+/** See {@link LazyAlertController}. */
+@Injectable({ providedIn: 'root' })
+export class LazyLoadingController {
+  private readonly injector = inject(Injector);
+
+  async create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController).create(options);
   }
 }

@@ -1,0 +1,239 @@
+// The shared pieces of every benchmark in this folder: a stand-in serving a built app, a phone-sized
+// headless Chromium, repeated runs, their spread, a printed table and a results file.
+//
+//   import { startStandIn, launchPhone, runTimes, summarise, printTable, writeResults } from './harness.mjs';
+//   const standIn = await startStandIn({ app: 'dist/velmo-driver/browser' });
+//   const times = await runTimes(5, async () => {
+//     const phone = await launchPhone();
+//     try { ...; return ms; } finally { await phone.close(); }
+//   });
+//   printTable('my figure', [{ figure: 'ms', ...summarise(times) }]);
+//   writeResults('my-bench', { times });
+//   await standIn.stop();
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.mjs';
+
+/** The repository's root folder. */
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The phone every benchmark uses: a 390x844 screen at 3x, touch, mobile. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+/** A free TCP port on 127.0.0.1. */
+export function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.on('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * Starts the stand-in (web API, hub and the built app in `app` on one origin, nothing compressed) in its own
+ * process group and waits until it answers. `port` defaults to a free one. `stop()` ends it and waits until
+ * it has gone.
+ */
+export async function startStandIn({ app, port } = {}) {
+  if (!app) throw new Error('startStandIn needs { app: the folder holding index.html }');
+  const listenOn = port ?? (await freePort());
+  const server = spawn('npx', ['tsx', 'stand-in/src/main.ts', '--port', String(listenOn), '--app', resolve(app)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const exited = new Promise((done) => server.once('exit', done));
+  const url = `http://127.0.0.1:${listenOn}/`;
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    if (server.exitCode === null && server.signalCode === null) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      await exited;
+    }
+  };
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the stand-in exited (${server.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return { url, port: listenOn, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  await stop();
+  throw new Error(`the stand-in did not answer at ${url}`);
+}
+
+/** Debian's Chromium (or CHROMIUM_PATH); throws with the install hint when there is none. */
+export function chromiumPath() {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error(CHROMIUM_INSTALL_HINT);
+  return executablePath;
+}
+
+/**
+ * A fresh headless Chromium with one phone-sized context and page: nothing cached, nothing shared with
+ * another run. `close()` ends the browser. `contextOptions` are added to the phone's.
+ */
+export async function launchPhone(contextOptions = {}) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ ...PHONE, ...contextOptions });
+    const page = await context.newPage();
+    return { browser, context, page, close: () => browser.close() };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+/** Runs `run(i)` for i = 0..n-1, one after another, and returns what each gave. */
+export async function runTimes(n, run) {
+  if (!Number.isInteger(n) || n < 1) throw new Error(`runTimes needs a whole number of runs, not ${n}`);
+  const results = [];
+  for (let i = 0; i < n; i++) results.push(await run(i));
+  return results;
+}
+
+/** The smallest, middle and largest of `numbers` (the mean of the two middle ones for an even count). */
+export function summarise(numbers) {
+  const sorted = numbers.filter((value) => typeof value === 'number' && !Number.isNaN(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return { min: NaN, median: NaN, max: NaN };
+  const middle = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { min: sorted[0], median, max: sorted.at(-1) };
+}
+
+/**
+ * Prints a table under `title`. `rows` are objects (the first one's keys name the columns) or arrays (the
+ * first array names the columns). Numbers are printed as they are: format them first (see `format`).
+ */
+export function printTable(title, rows) {
+  const [header, ...body] =
+    rows.length > 0 && !Array.isArray(rows[0])
+      ? [Object.keys(rows[0]), ...rows.map((row) => Object.keys(rows[0]).map((key) => row[key]))]
+      : rows;
+  const cells = [header ?? [], ...body].map((row) => row.map((cell) => (cell === undefined ? '' : String(cell))));
+  const widths = (header ?? []).map((_, column) => Math.max(...cells.map((row) => (row[column] ?? '').length)));
+  const line = (row) =>
+    row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
+  console.log(`\n${title}`);
+  if (cells.length === 0 || widths.length === 0) return;
+  console.log(line(cells[0]));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const row of cells.slice(1)) console.log(line(row));
+}
+
+/** Writes `data` as JSON to bench/results/<name>.json and returns the file's path. */
+export function writeResults(name, data) {
+  const folder = join(ROOT, 'bench', 'results');
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, `${name}.json`);
+  writeFileSync(file, `${JSON.stringify(data, null, 2)}\n`);
+  console.log(`\nwritten to ${file}`);
+  return file;
+}
+
+/** Formatters for table cells. */
+export const format = {
+  ms: (value) => `${value.toFixed(0)} ms`,
+  kB: (value) => `${(value / 1000).toFixed(1)} kB`,
+  MB: (value) => `${(value / 1e6).toFixed(2)} MB`,
+  count: (value) => String(Math.round(value)),
+  ratio: (value) => `${value.toFixed(2)}x`,
+};
+
+/** Value of `--name` on the command line, or `fallback`. */
+export function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? fallback : process.argv[at + 1];
+}
+
+/**
+ * Builds the app's `configuration` into `outputPath` (a scratch folder) as the build scripts do (chunks
+ * merged) and returns the folder index.html is in. `env` is added to the build's environment.
+ */
+export function buildApp(configuration, outputPath, env = {}) {
+  console.log(`Building the ${configuration} configuration into ${outputPath}`);
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', ...env },
+  });
+  if (result.status !== 0) throw new Error(`the ${configuration} build failed (exit ${result.status})`);
+  return join(outputPath, 'browser');
+}
+
+/** Relative modules a built ES module imports statically (not `import()`), as `from "./x.js"` or `import "./x.js"`. */
+function staticImports(code) {
+  const found = [];
+  for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) found.push(match[1].slice(2));
+  return found;
+}
+
+/**
+ * The JS and CSS a built app's index.html loads before anything else (its scripts, stylesheets, module
+ * preloads and every module those import statically), with their raw and brotli sizes.
+ */
+export function initialFiles(appDir) {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const pending = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
+    const attr = (name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1];
+    const isScript = tag.toLowerCase().startsWith('<script');
+    const url = isScript ? attr('src') : attr('href');
+    const rel = attr('rel')?.toLowerCase() ?? '';
+    const wanted = isScript || rel === 'stylesheet' || rel === 'modulepreload';
+    if (url && wanted && !/^[a-z]+:|^\/\//i.test(url)) pending.push(url.replace(/^\//, '').split(/[?#]/)[0]);
+  }
+  // With a hash policy (autoCsp) an inline loader adds the scripts: `[['main-X.js', 'module', false, false], ...]`.
+  for (const [, body] of html.matchAll(/<script>([\s\S]*?)<\/script>/gi)) {
+    for (const [, file] of body.matchAll(/\[\s*'([^'\s]+\.js)'\s*,/g)) pending.push(file.replace(/^\//, ''));
+  }
+  const sizes = { jsRaw: 0, jsBrotli: 0, cssRaw: 0, cssBrotli: 0 };
+  const files = [];
+  const seen = new Set();
+  while (pending.length > 0) {
+    const file = pending.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const content = readFileSync(join(appDir, file));
+    const brotli = brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    const kind = file.endsWith('.css') ? 'css' : 'js';
+    sizes[`${kind}Raw`] += content.length;
+    sizes[`${kind}Brotli`] += brotli;
+    files.push({ file, raw: content.length, brotli });
+    if (kind === 'js')
+      pending.push(...staticImports(content.toString('utf8')).map((name) => join(dirname(file), name)));
+  }
+  return { sizes, files };
+}
+
+/** JS heap in use (bytes) after a forced garbage collection, through a CDP session on `page`. */
+export async function heapAfterCollection(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
