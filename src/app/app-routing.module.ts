@@ -13,6 +13,16 @@ const routes: Routes = [
     loadChildren: () => import('./core/home/home.module').then((m) => m.HomePageModule),
   },
   {
+    path: 'depot-scan/common-driver',
+    loadChildren: () =>
+      import('./depot/depot-scan-common-driver/common-driver.module').then((m) => m.CommonDriverPageModule),
+  },
+  {
+    path: 'depot-scan/supervisor-driver',
+    loadChildren: () =>
+      import('./depot/depot-scan-supervisor-driver/supervisor-driver.module').then((m) => m.SupervisorDriverPageModule),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import { BackButtonRegistration, HardwareBackButton } from '../../native/back-button.port';
-import { BarcodeScanner, ScanOptions } from '../../native/barcode-scanner.port';
+import { BarcodeScanner, ScanOptions, ScanResult } from '../../native/barcode-scanner.port';
 import { Camera, PictureOptions } from '../../native/camera.port';
 import { AppShell } from '../../native/shell.port';
 import { isAccepted } from '../api/api-result';
@@ -41,6 +41,32 @@ export const PICKUP_PHOTO_OPTIONS: PictureOptions = {
 
 /** The back-button priority held while the scanner is open: above going back a page, below overlays. */
 export const SCAN_BACK_BUTTON_PRIORITY = 0;
+
+/**
+ * One label scan with the back button held while the scanner is open (once
+ * the shell is ready), so the page beneath stays where it is; the hold ends
+ * with the scan. Rejects when the scanner fails.
+ */
+export async function scanHoldingBack(
+  scanner: BarcodeScanner,
+  shell: AppShell,
+  backButton: HardwareBackButton,
+  onBack: () => void,
+): Promise<ScanResult> {
+  let scanning = true;
+  let hold: BackButtonRegistration | undefined;
+  void shell.ready().then(() => {
+    if (scanning) {
+      hold = backButton.register(SCAN_BACK_BUTTON_PRIORITY, onBack);
+    }
+  });
+  try {
+    return await scanner.scan(LABEL_SCAN_OPTIONS);
+  } finally {
+    scanning = false;
+    hold?.remove();
+  }
+}
 
 /** Job statuses with drops still to deliver: a proof of delivery that closes with one feeds the delivery stream. */
 const STILL_DELIVERING: readonly string[] = [JobStatus.InProgress, JobStatus.DepotBound];
@@ -222,15 +248,10 @@ export class AppScanService {
    * the hold ends with the scan.
    */
   private async scanLabel(): Promise<string | undefined> {
-    let scanning = true;
-    let hold: BackButtonRegistration | undefined;
-    void this.shell.ready().then(() => {
-      if (scanning) {
-        hold = this.backButton.register(SCAN_BACK_BUTTON_PRIORITY, () => this.logger.debug('Scanned Canceled'));
-      }
-    });
     try {
-      const answer = await this.scanner.scan(LABEL_SCAN_OPTIONS);
+      const answer = await scanHoldingBack(this.scanner, this.shell, this.backButton, () =>
+        this.logger.debug('Scanned Canceled'),
+      );
       if (answer.cancelled) {
         this.logger.debug('Scanned Canceled');
         return undefined;
@@ -239,9 +260,6 @@ export class AppScanService {
     } catch (err: unknown) {
       this.logger.warn('mainScan: scanner error', err);
       return undefined;
-    } finally {
-      scanning = false;
-      hold?.remove();
     }
   }
 
