@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
+import type { AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular';
 
 /** An alert as the fake controller made it: the test reads its options and taps its buttons. */
 export class FakeAlert {
@@ -125,5 +125,30 @@ export class FakeModalController {
     const modal = new FakeModal(options);
     this.modals.push(modal);
     return Promise.resolve(modal);
+  }
+}
+
+export interface FakeLoading {
+  options: LoadingOptions;
+  presented: boolean;
+  dismissed: boolean;
+}
+
+/** Stands in for `LoadingController`: keeps every wait indicator made. */
+export class FakeLoadingController {
+  readonly made: FakeLoading[] = [];
+
+  create(options: LoadingOptions) {
+    const loading: FakeLoading = { options, presented: false, dismissed: false };
+    this.made.push(loading);
+    return Promise.resolve({
+      present: async () => void (loading.presented = true),
+      dismiss: async () => (loading.dismissed = true),
+    });
+  }
+
+  /** How many are showing now. */
+  get showing(): number {
+    return this.made.filter((loading) => loading.presented && !loading.dismissed).length;
   }
 }
