@@ -144,6 +144,14 @@ describe('a depot scan screen', () => {
     return batch === undefined ? undefined : { ref: batch.scanItemsUniqueRef, items: refs(batch.jobLegsScanned) };
   };
 
+  /** SUBMIT, and the batch's reply. */
+  async function submitAnswered(reply: unknown): Promise<void> {
+    void page.submitScan();
+    await settle();
+    answer(jobs.batches.at(-1)!, reply);
+    await settle();
+  }
+
   async function typeRef(text: string): Promise<void> {
     page.legRefValue = text;
     page.addLegRefManually();
@@ -267,15 +275,12 @@ describe('a depot scan screen', () => {
       async function polled(scanMeanwhile: boolean): Promise<void> {
         await open();
         await typeRef('A1');
-        void page.submitScan();
-        await settle();
-        answer(jobs.batches[0], {
+        await submitAnswered({
           scanItemsUniqueRef: 'DS-7',
           JobLegsScanned: [server('A1', 'Pending')],
           allValid: true,
           hasforceonescan: false,
         });
-        await settle();
         expect(storedView()).toEqual({ ref: 'DS-7', items: ['A1:Pending'] });
         vi.advanceTimersByTime(4000);
         await settle();
@@ -301,15 +306,12 @@ describe('a depot scan screen', () => {
       it('of a poll that outlived its screen leaves the batch of the screen opened since alone', async () => {
         await open();
         await typeRef('A1');
-        void page.submitScan();
-        await settle();
-        answer(jobs.batches[0], {
+        await submitAnswered({
           scanItemsUniqueRef: 'DS-7',
           JobLegsScanned: [server('A1', 'Pending')],
           allValid: true,
           hasforceonescan: false,
         });
-        await settle();
         vi.advanceTimersByTime(4000);
         await settle();
         const older = page;
@@ -338,9 +340,7 @@ describe('a depot scan screen', () => {
         await open();
         await typeRef('A1');
         await typeRef('Z9');
-        void page.submitScan();
-        await settle();
-        answer(jobs.batches[0], {
+        await submitAnswered({
           scanItemsUniqueRef: 'DS-3',
           JobLegsScanned: [
             server('A1', 'Pending', { forceonescan: 'True', legscount: 3 }),
@@ -349,7 +349,6 @@ describe('a depot scan screen', () => {
           allValid: true,
           hasforceonescan: true,
         });
-        await settle();
         const question = alerts.last!;
         expect(question.options.header).toBe('JobRef: VLM-48215');
         expect(question.options.message).toBe(
@@ -406,9 +405,7 @@ describe('a depot scan screen', () => {
     it('walks a force-one-scan reply: the vendor alert, then the question; nothing for the rest, no poll', async () => {
       await open();
       await typeRef('R1');
-      void page.submitScan();
-      await settle();
-      answer(jobs.batches[0], {
+      await submitAnswered({
         scanItemsUniqueRef: 'DS-2',
         JobLegsScanned: [
           server('R1', 'Return to Vendor'),
@@ -418,7 +415,6 @@ describe('a depot scan screen', () => {
         allValid: true,
         hasforceonescan: true,
       });
-      await settle();
       expect(alerts.shown).toEqual([
         {
           header: 'Job Leg Ref: R1',
@@ -452,15 +448,12 @@ describe('a depot scan screen', () => {
     ])('takes a one-scan result $result as accepted: $accepted', async ({ result, accepted }) => {
       await open();
       await typeRef('A1');
-      void page.submitScan();
-      await settle();
-      answer(jobs.batches[0], {
+      await submitAnswered({
         scanItemsUniqueRef: 'DS-3',
         JobLegsScanned: [server('A1', 'Pending', { forceonescan: 'True' })],
         allValid: true,
         hasforceonescan: true,
       });
-      await settle();
       await alerts.last!.tap('YES');
       await settle();
       answer(jobs.oneScans[0], { result, message: 'Server says so.' });
