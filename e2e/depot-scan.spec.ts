@@ -272,7 +272,7 @@ test.describe("the driver's depot scan", () => {
     });
   }
 
-  test('a restart before submitting and after a failed submission brings every scan back', async ({
+  test('a restart before submitting, after a failed submission and mid-batch brings every scan back', async ({
     page,
     standIn,
     velmoProfile,
@@ -306,6 +306,22 @@ test.describe("the driver's depot scan", () => {
     await logIn(page, DEMO_DRIVER);
     screen = await openDepotScan(page);
     expect(await rowTexts(screen)).toEqual(DEMO_LABELS.map((label) => label + ' Pending'));
+
+    // Mid-batch: the server has answered the batch, and the app restarts before anything settles it.
+    await addLabels(page, screen, velmoProfile, ['VLM0099999999']);
+    await submit(screen);
+    await pickDepotWhenAsked(page, screen, velmoProfile);
+    await tapOkay(page, 'Not all legs have been validated.');
+    const afterReply = await rowTexts(screen);
+    expect(afterReply).toEqual([
+      'VLM0048215001 Pending',
+      'VLM0048215002 Pending',
+      'VLM0099999999 Error (Item not found at this depot)',
+    ]);
+    await restartApp(page);
+    await logIn(page, DEMO_DRIVER);
+    screen = await openDepotScan(page);
+    expect(await rowTexts(screen)).toEqual(afterReply);
   });
 
   test('scans made while a batch or its poll is out stay after their replies, and are stored', async ({
