@@ -19,6 +19,11 @@ export function storedItemsOf(batch: Partial<DepotScanBatch> | undefined): Depot
   return Array.isArray(items) ? items.filter((item) => typeof item === 'object' && item !== null) : [];
 }
 
+/** The reference a removal keeps: the batch's while its list is not empty. */
+function referenceOf(batch: Partial<DepotScanBatch> | undefined): string {
+  return storedItemsOf(batch).length > 0 ? String(batch?.scanItemsUniqueRef ?? '') : '';
+}
+
 /**
  * The last depot batch, kept under "submitItems" for both depot scans.
  * Reads and writes run one after another in the order they were asked for,
@@ -32,6 +37,12 @@ export class DepotBatchStore {
   private queue: Promise<unknown> = Promise.resolve();
   /** The screen that last read or wrote the batch; only its poll may let the batch go. */
   private owner: object | undefined;
+  /**
+   * The reference a rewrite stores: the stored batch's while its list is not
+   * empty, else the empty text; undefined until the store was first read.
+   * Kept here so that a rewrite need not read the whole batch back first.
+   */
+  private reference: string | undefined;
 
   /** Runs `step` after every step asked for before it; a failed step is logged and ends as undefined. */
   private inTurn<T>(name: string, step: () => Promise<T>): Promise<T | undefined> {
@@ -48,6 +59,7 @@ export class DepotBatchStore {
     return this.inTurn('read', async () => {
       this.owner = owner;
       const batch = storedBatchOf(await this.store.get(KEY));
+      this.reference = referenceOf(batch);
       if (batch !== undefined && !('jobLegsScanned' in batch)) {
         await this.store.remove(KEY);
         return undefined;
@@ -90,13 +102,13 @@ export class DepotBatchStore {
         return;
       }
       this.owner = owner;
-      const stored = storedBatchOf(await this.store.get(KEY));
+      this.reference ??= referenceOf(storedBatchOf(await this.store.get(KEY)));
       if (!keep()) {
+        this.reference = '';
         await this.store.remove(KEY);
         return;
       }
-      const reference = storedItemsOf(stored).length > 0 ? String(stored?.scanItemsUniqueRef ?? '') : '';
-      await this.store.set(KEY, [this.batch(reference, items())]);
+      await this.store.set(KEY, [this.batch(this.reference, items())]);
     });
   }
 
@@ -105,7 +117,10 @@ export class DepotBatchStore {
     return this.queue;
   }
 
+  /** The batch to store; what a later rewrite stores under follows from it. */
   private batch(scanItemsUniqueRef: string, items: readonly DepotScanItem[]): DepotScanBatch {
-    return { scanItemsUniqueRef, jobLegsScanned: [...items] };
+    const batch = { scanItemsUniqueRef, jobLegsScanned: [...items] };
+    this.reference = referenceOf(batch);
+    return batch;
   }
 }

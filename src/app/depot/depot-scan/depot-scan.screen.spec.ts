@@ -228,6 +228,8 @@ describe('a depot scan screen', () => {
       device.keyValueStore.seed({
         submitItems: [{ scanItemsUniqueRef: 'DS-9', jobLegsScanned: [server('B2', 'Pending')] }],
       });
+      page.ionViewWillEnter();
+      await settle();
       await typeRef('C3');
       await page.removeScannedItem('C3');
       await settle();
@@ -483,6 +485,49 @@ describe('a depot scan screen', () => {
         expect(loadings.showing).toBe(0);
       },
     );
+  });
+
+  describe('the typed-reference box and the rows', () => {
+    it.each([
+      {
+        screen: 'driver' as const,
+        shownAtFirst: false,
+        placeholder: 'Enter text',
+        maxlength: 50,
+        removable: [true, true],
+      },
+      {
+        screen: 'supervisor' as const,
+        shownAtFirst: true,
+        placeholder: 'Enter Delivery Ref.',
+        maxlength: 20,
+        removable: [true, false],
+      },
+    ])('on the $screen screen', async ({ screen, shownAtFirst, placeholder, maxlength, removable }) => {
+      await open(screen);
+      const element = fixture.nativeElement as HTMLElement;
+      const box = () => element.querySelector('.typed-row ion-input');
+      expect(box() !== null).toBe(shownAtFirst);
+      if (!shownAtFirst) {
+        page.showInputAddLegRefManually();
+        fixture.detectChanges();
+      }
+      const input = box() as unknown as { placeholder: string; maxlength: number };
+      expect([input.placeholder, Number(input.maxlength)]).toEqual([placeholder, maxlength]);
+      page.items = [server('A1', 'Pending'), server('E1', 'Error', { error: 'Item not found at this depot' })];
+      fixture.detectChanges();
+      const rows = [...element.querySelectorAll('ion-item.scan-row')];
+      expect(rows.map((row) => row.querySelector('.scan-status')?.textContent?.trim())).toEqual([
+        'Pending',
+        'Error (Item not found at this depot)',
+      ]);
+      expect(rows.map((row) => row.querySelector('ion-button') !== null)).toEqual(removable);
+      // The box is emptied whether or not its reference was added.
+      page.legRefValue = 'A1';
+      page.addLegRefManually();
+      expect(page.legRefValue).toBe('');
+      expect(page.items).toHaveLength(2);
+    });
   });
 
   describe('the scanner and the back button', () => {
