@@ -211,6 +211,32 @@ test.describe("the driver's depot scan", () => {
     expect((await standIn.jobs()).find((job) => job.jobid === 48215)?.statusid).toBe(60);
   });
 
+  test('on the phone, an address searched for in the location panel gives the position sent', async ({
+    page,
+    standIn,
+    velmoProfile,
+  }) => {
+    test.skip(velmoProfile !== 'device', 'a browser knows a position after the login');
+    const screen = await openDepotScan(page);
+    await addLabels(page, screen, velmoProfile, [DEMO_LABELS[0]]);
+    await submit(screen);
+    const panel = screen.locator('app-location-panel [role="dialog"]');
+    const box = panel.getByRole('textbox', { name: 'Address Search' });
+    await box.fill('Main Street');
+    await box.press('Enter');
+    await page.clock.runFor(800);
+    const [searched] = bodies(await standIn.waitForRequests('findaddress'));
+    expect(searched).toEqual({ partialaddress: 'Main Street' });
+    const answer = panel.getByRole('button', { name: /12 Main Street, Rathmines/ });
+    await answer.click();
+    await tapOkay(page, 'We have your location now.');
+    await expect(panel).toBeHidden();
+    expect(await standIn.requests('depotjoblegscans')).toHaveLength(0);
+    await submit(screen);
+    const [batch] = bodies(await standIn.waitForRequests('depotjoblegscans'));
+    expect(batch).toMatchObject({ driverLatitude: 53.3241, driverLongtitude: -6.2654 });
+  });
+
   test('parcels of a job left out: "2 item(s) not scanned." with them listed after the others', async ({
     page,
     request,
