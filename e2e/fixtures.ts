@@ -483,3 +483,45 @@ export const test = base.extend<
 });
 
 export { expect };
+
+/** Where a restart keeps the simulated phone's stores while the page reloads. */
+const KEPT_STORES = '__velmoKeptStores';
+const pagesKeepingStores = new WeakSet<Page>();
+
+/**
+ * Restarts the app as a phone does once it was closed: the page loads again and the app boots afresh.
+ * The simulated phone keeps what its key-value and credential stores held (a browser keeps its own
+ * storage over a reload anyway); everything else of it starts new.
+ */
+export async function restartApp(page: Page, path = '/'): Promise<void> {
+  const kept = await page.evaluate((key) => {
+    const device = window.__velmoDevice;
+    if (device !== undefined) {
+      const stores = { keyValues: device.keyValueStore.snapshot(), credentials: device.credentialStore.snapshot() };
+      sessionStorage.setItem(key, JSON.stringify(stores));
+    }
+    return device !== undefined;
+  }, KEPT_STORES);
+  if (kept && !pagesKeepingStores.has(page)) {
+    pagesKeepingStores.add(page);
+    await page.addInitScript((key) => {
+      let stores: object | undefined;
+      try {
+        stores = JSON.parse(sessionStorage.getItem(key) ?? 'null') ?? undefined;
+      } catch {
+        return;
+      }
+      if (stores === undefined) {
+        return;
+      }
+      // Whether the profile's own options are set before or after this script, the kept stores win.
+      let options = window.__velmoDeviceOptions;
+      Object.defineProperty(window, '__velmoDeviceOptions', {
+        configurable: true,
+        get: () => ({ ...(options ?? {}), ...stores }),
+        set: (value) => (options = value),
+      });
+    }, KEPT_STORES);
+  }
+  await openApp(page, path);
+}

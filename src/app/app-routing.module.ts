@@ -36,6 +36,16 @@ const routes: Routes = [
       import('./account/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule),
   },
   {
+    path: 'depot-scan/common-driver',
+    loadChildren: () =>
+      import('./depot/depot-scan-common-driver/common-driver.module').then((m) => m.CommonDriverPageModule),
+  },
+  {
+    path: 'depot-scan/supervisor-driver',
+    loadChildren: () =>
+      import('./depot/depot-scan-supervisor-driver/supervisor-driver.module').then((m) => m.SupervisorDriverPageModule),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

@@ -7,7 +7,7 @@ import { RequestLog, Scripts, registerControl } from './control';
 import { registerAuth } from './endpoints/auth';
 import { registerChoices } from './endpoints/choices';
 import { registerCollections } from './endpoints/collections';
-import { registerDepot } from './endpoints/depot';
+import { registerDepot, registerDepotControl } from './endpoints/depot';
 import { registerDriver } from './endpoints/driver';
 import { registerDuty } from './endpoints/duty';
 import { registerJobs } from './endpoints/jobs';
@@ -134,6 +134,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   });
   registerControl(app, { state, scripts, log, hub });
   registerHubControl(app, hub);
+  registerDepotControl(app, state);
   await registerApp(app, options.appDir);
 
   await app.listen({ port: options.port, host: HOST });

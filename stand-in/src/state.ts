@@ -38,6 +38,15 @@ export interface DepotBatch {
   scanItemsUniqueRef: string;
   contactid: number;
   jobLegRefs: string[];
+  /** How many status requests have asked about the batch. */
+  polls: number;
+}
+
+/** How the depot settles scans: after how many polls a batch is confirmed (null: never), and returns. */
+export interface DepotRules {
+  pollsUntilComplete: number | null;
+  /** Label keys that the depot sends back to the vendor. */
+  returnToVendor: string[];
 }
 
 /** A leg found by its label among a driver's jobs. */
@@ -56,6 +65,7 @@ export class StandInState {
   geoUpdates: ReceivedGeoUpdate[] = [];
   sentCodes: SentCode[] = [];
   depotBatches: DepotBatch[] = [];
+  depotRules: DepotRules = { pollsUntilComplete: 1, returnToVendor: [] };
   /** Per driver: the terms items ticked or unticked, by short name. */
   checklists = new Map<number, Record<string, boolean>>();
   /** Per driver: the introduction slot booked. */
@@ -76,6 +86,7 @@ export class StandInState {
     this.geoUpdates = [];
     this.sentCodes = [];
     this.depotBatches = [];
+    this.depotRules = { pollsUntilComplete: 1, returnToVendor: [] };
     this.checklists.clear();
     this.inductions.clear();
     this.tokens.clear();
@@ -143,6 +154,8 @@ export class StandInState {
         })),
       })),
       geoUpdates: this.geoUpdates,
+      depotBatches: this.depotBatches,
+      depotRules: this.depotRules,
       sentCodes: this.sentCodes,
       checklists: Object.fromEntries(this.checklists),
       inductions: Object.fromEntries(this.inductions),

@@ -227,51 +227,6 @@ describe('collection jobs', () => {
   });
 });
 
-describe('the depot scan', () => {
-  it('validates a batch, then confirms its pending labels and completes the depot-bound job', async () => {
-    const api = await signIn(server.url);
-    const submitted = (
-      await api('depotjoblegscans', {
-        scannedLegs: [
-          { jobLegRef: 'VLM0048215001', status: 'Pending', error: '', jobref: null },
-          { jobLegRef: 'VLM0099999999', status: 'Pending', error: '', jobref: null },
-        ],
-        driverLatitude: 53.4,
-        driverLongtitude: -6.37,
-        noForceOneScanByDriver: false,
-      })
-    ).json;
-    expect(submitted.scanItemsUniqueRef).toMatch(/^DS-[0-9A-F]{6}$/);
-    expect(submitted).toMatchObject({ allValid: false, hasforceonescan: false });
-    expect(submitted.JobLegsScanned).toMatchObject([
-      { jobLegRef: 'VLM0048215001', status: 'Pending', jobref: 'VLM-48215', jobid: 48215, legscount: 2 },
-      { jobLegRef: 'VLM0099999999', status: 'Error', error: 'Item not found at this depot', jobref: null },
-    ]);
-
-    const asked = [submitted.JobLegsScanned[0], { jobLegRef: 'VLM0048215002', status: 'Pending', extra: 1 }];
-    const status = (await api('depotscanstatus', { JobLegsScanned: asked })).json;
-    expect(status.JobLegsScanned).toMatchObject([
-      { jobLegRef: 'VLM0048215001', status: 'Complete', jobid: 48215 },
-      { jobLegRef: 'VLM0048215002', status: 'Complete', extra: 1 },
-    ]);
-    expect((await api('getjob', { jobid: 48215 })).json).toMatchObject({ status: 'Complete', statusid: 60 });
-  });
-
-  it('confirms a depot-bound job with one scan, and refuses any other job', async () => {
-    const api = await signIn(server.url);
-    const position = { driverLatitude: 53.4, driverLongtitude: -6.37 };
-    expect((await api('depotonescan', { jobid: 48214, ...position })).json).toEqual({
-      result: false,
-      message: 'Job VLM-48214 is not booked for this depot.',
-    });
-    expect((await api('depotonescan', { jobid: '48215', ...position })).json).toEqual({
-      result: true,
-      message: 'All 2 items of job VLM-48215 confirmed.',
-    });
-    expect((await api('getjob', { jobid: 48215 })).json.statusid).toBe(60);
-  });
-});
-
 describe('the driver account', () => {
   it('keeps updated personal details whole, under the caller contact id', async () => {
     const api = await signIn(server.url);

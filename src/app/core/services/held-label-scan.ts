@@ -26,13 +26,19 @@ export class HeldLabelScan {
   private readonly shell = inject(AppShell);
   private readonly logger = inject(AppLogger);
 
-  /** Resolves with what was read or the driver's cancel; rejects when the scanner fails. */
-  async scan(options: ScanOptions = LABEL_SCAN_OPTIONS): Promise<ScanResult> {
+  /**
+   * Resolves with what was read or the driver's cancel; rejects when the scanner fails.
+   * `onBack` hears a back press while the scanner is open.
+   */
+  async scan(
+    options: ScanOptions = LABEL_SCAN_OPTIONS,
+    onBack: () => void = () => this.logger.debug('Scanned Canceled'),
+  ): Promise<ScanResult> {
     let scanning = true;
     let hold: BackButtonRegistration | undefined;
     void this.shell.ready().then(() => {
       if (scanning) {
-        hold = this.backButton.register(SCAN_BACK_BUTTON_PRIORITY, () => this.logger.debug('Scanned Canceled'));
+        hold = this.backButton.register(SCAN_BACK_BUTTON_PRIORITY, onBack);
       }
     });
     try {
