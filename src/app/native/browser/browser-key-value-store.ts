@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { KeyValueStore } from '../key-value-store.port';
-import { storedJsonText } from './stored-json';
+import { storedJsonText, storedJsonValue } from './stored-json';
 
 /** What every key of the app starts with in the browser's `localStorage`. */
 export const BROWSER_KEY_VALUE_PREFIX = 'velmo:';
@@ -32,15 +32,7 @@ export class BrowserKeyValueStore extends KeyValueStore {
   private readonly storage = inject(BROWSER_KEY_VALUE_STORAGE);
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    const text = this.storage?.getItem(BROWSER_KEY_VALUE_PREFIX + key) ?? null;
-    if (text === null) {
-      return null;
-    }
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return null;
-    }
+    return storedJsonValue<T>(this.storage?.getItem(BROWSER_KEY_VALUE_PREFIX + key));
   }
 
   async set(key: string, value: unknown): Promise<void> {
