@@ -89,7 +89,7 @@ describe('CapacitorDeviceFiles', () => {
 });
 
 describe('CapacitorNativeAudio', () => {
-  it('loads and plays sounds by id from the shipped files', async () => {
+  it('loads and plays sounds by id from the shipped web build', async () => {
     const audio = {
       preload: vi.fn(async () => undefined),
       play: vi.fn(async () => undefined),
@@ -106,7 +106,7 @@ describe('CapacitorNativeAudio', () => {
     await player.unload('joboffered');
     expect(audio.preload).toHaveBeenCalledWith({
       assetId: 'joboffered',
-      assetPath: 'assets/media/joboffered.mp3',
+      assetPath: 'public/assets/media/joboffered.mp3',
       audioChannelNum: 1,
       isUrl: false,
     });

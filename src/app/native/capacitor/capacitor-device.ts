@@ -79,15 +79,21 @@ function base64Bytes(text: string): ArrayBuffer {
 }
 
 /**
- * Short sounds on the native audio plugin. Sound files are looked up in the
- * app's web folder, so "assets/media/x.mp3" is the file the build shipped.
+ * The folder of the phone app that holds the web build: the audio plugin
+ * opens a file by its path from the app's own root (the Android assets, the
+ * iOS bundle), where the shell keeps the web build under this name.
  */
+const WEB_FOLDER = 'public/';
+
+/** Short sounds on the native audio plugin, from the files the web build shipped ("assets/media/x.mp3"). */
 @Injectable()
 export class CapacitorNativeAudio extends NativeAudio {
   private readonly audio = inject(NATIVE_AUDIO_PLUGIN);
 
   async preload(id: string, assetPath: string): Promise<void> {
-    await (await this.audio()).preload({ assetId: id, assetPath, audioChannelNum: 1, isUrl: false });
+    await (
+      await this.audio()
+    ).preload({ assetId: id, assetPath: WEB_FOLDER + assetPath, audioChannelNum: 1, isUrl: false });
   }
 
   async play(id: string): Promise<void> {

@@ -23,58 +23,90 @@ import { cordovaPlugin, nativePlugin, pluginToken } from './plugin-loader';
 // checks that each package named here is a dependency and synced into the
 // Android project.
 
-export const APP_PLUGIN = pluginToken<AppPlugin>('App', () => import('@capacitor/app').then((m) => m.App));
-export const PREFERENCES_PLUGIN = pluginToken<PreferencesPlugin>('Preferences', () =>
-  import('@capacitor/preferences').then((m) => m.Preferences),
+export const APP_PLUGIN = pluginToken(
+  'App',
+  () => import('@capacitor/app'),
+  (m): AppPlugin => m.App,
 );
-export const SECURE_STORAGE_PLUGIN = pluginToken<SecureStoragePlugin>('SecureStorage', () =>
-  import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+export const PREFERENCES_PLUGIN = pluginToken(
+  'Preferences',
+  () => import('@capacitor/preferences'),
+  (m): PreferencesPlugin => m.Preferences,
 );
-export const STATUS_BAR_PLUGIN = pluginToken<StatusBarPlugin>('StatusBar', () =>
-  import('@capacitor/status-bar').then((m) => m.StatusBar),
+export const SECURE_STORAGE_PLUGIN = pluginToken(
+  'SecureStorage',
+  () => import('@aparajita/capacitor-secure-storage'),
+  (m): SecureStoragePlugin => m.SecureStorage,
 );
-export const SPLASH_SCREEN_PLUGIN = pluginToken<SplashScreenPlugin>('SplashScreen', () =>
-  import('@capacitor/splash-screen').then((m) => m.SplashScreen),
+export const STATUS_BAR_PLUGIN = pluginToken(
+  'StatusBar',
+  () => import('@capacitor/status-bar'),
+  (m): StatusBarPlugin => m.StatusBar,
 );
-export const PUSH_PLUGIN = pluginToken<PushNotificationsPlugin>('PushNotifications', () =>
-  import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+export const SPLASH_SCREEN_PLUGIN = pluginToken(
+  'SplashScreen',
+  () => import('@capacitor/splash-screen'),
+  (m): SplashScreenPlugin => m.SplashScreen,
 );
-export const CAMERA_PLUGIN = pluginToken<CameraPlugin>('Camera', () =>
-  import('@capacitor/camera').then((m) => m.Camera),
+export const PUSH_PLUGIN = pluginToken(
+  'PushNotifications',
+  () => import('@capacitor/push-notifications'),
+  (m): PushNotificationsPlugin => m.PushNotifications,
 );
-export const FILESYSTEM_PLUGIN = pluginToken<FilesystemPlugin>('Filesystem', () =>
-  import('@capacitor/filesystem').then((m) => m.Filesystem),
+export const CAMERA_PLUGIN = pluginToken(
+  'Camera',
+  () => import('@capacitor/camera'),
+  (m): CameraPlugin => m.Camera,
 );
-export const GEOLOCATION_PLUGIN = pluginToken<GeolocationPlugin>('Geolocation', () =>
-  import('@capacitor/geolocation').then((m) => m.Geolocation),
+export const FILESYSTEM_PLUGIN = pluginToken(
+  'Filesystem',
+  () => import('@capacitor/filesystem'),
+  (m): FilesystemPlugin => m.Filesystem,
 );
-export const BARCODE_SCANNER_PLUGIN = pluginToken<CapacitorBarcodeScannerPlugin>('CapacitorBarcodeScanner', () =>
-  import('@capacitor/barcode-scanner').then((m) => m.CapacitorBarcodeScanner),
+export const GEOLOCATION_PLUGIN = pluginToken(
+  'Geolocation',
+  () => import('@capacitor/geolocation'),
+  (m): GeolocationPlugin => m.Geolocation,
 );
-export const NATIVE_AUDIO_PLUGIN = pluginToken<NativeAudioPlugin>('NativeAudio', () =>
-  import('@capacitor-community/native-audio').then((m) => m.NativeAudio),
+export const BARCODE_SCANNER_PLUGIN = pluginToken(
+  'CapacitorBarcodeScanner',
+  () => import('@capacitor/barcode-scanner'),
+  (m): CapacitorBarcodeScannerPlugin => m.CapacitorBarcodeScanner,
 );
-export const BIOMETRIC_AUTH_PLUGIN = pluginToken<BiometricAuthPlugin>('BiometricAuth', () =>
-  import('@aparajita/capacitor-biometric-auth').then((m) => m.BiometricAuth),
+export const NATIVE_AUDIO_PLUGIN = pluginToken(
+  'NativeAudio',
+  () => import('@capacitor-community/native-audio'),
+  (m): NativeAudioPlugin => m.NativeAudio,
 );
-export const SMS_PLUGIN = pluginToken<SmsManagerPlugin>('SmsManager', () =>
-  import('@byteowls/capacitor-sms').then((m) => m.SmsManager),
+export const BIOMETRIC_AUTH_PLUGIN = pluginToken(
+  'BiometricAuth',
+  () => import('@aparajita/capacitor-biometric-auth'),
+  (m): BiometricAuthPlugin => m.BiometricAuth,
 );
-export const APP_LAUNCHER_PLUGIN = pluginToken<AppLauncherPlugin>('AppLauncher', () =>
-  import('@capacitor/app-launcher').then((m) => m.AppLauncher),
+export const SMS_PLUGIN = pluginToken(
+  'SmsManager',
+  () => import('@byteowls/capacitor-sms'),
+  (m): SmsManagerPlugin => m.SmsManager,
 );
-export const BACKGROUND_TASK_PLUGIN = pluginToken<BackgroundTaskPlugin>('BackgroundTask', () =>
-  import('@capawesome/capacitor-background-task').then((m) => m.BackgroundTask),
+export const APP_LAUNCHER_PLUGIN = pluginToken(
+  'AppLauncher',
+  () => import('@capacitor/app-launcher'),
+  (m): AppLauncherPlugin => m.AppLauncher,
 );
-export const BACKGROUND_GEOLOCATION_PLUGIN = pluginToken<BackgroundGeolocationPlugin>(
+export const BACKGROUND_TASK_PLUGIN = pluginToken(
+  'BackgroundTask',
+  () => import('@capawesome/capacitor-background-task'),
+  (m): BackgroundTaskPlugin => m.BackgroundTask,
+);
+export const BACKGROUND_GEOLOCATION_PLUGIN = pluginToken(
   'BackgroundGeolocation',
-  nativePlugin('@capacitor-community/background-geolocation', 'BackgroundGeolocation'),
+  ...nativePlugin<BackgroundGeolocationPlugin>('@capacitor-community/background-geolocation', 'BackgroundGeolocation'),
 );
-export const ADVANCED_HTTP_PLUGIN = pluginToken<AdvancedHttpPlugin>(
+export const ADVANCED_HTTP_PLUGIN = pluginToken(
   'AdvancedHttp',
-  cordovaPlugin('cordova-plugin-advanced-http', (win) => win.cordova?.plugin?.http),
+  ...cordovaPlugin<AdvancedHttpPlugin>('cordova-plugin-advanced-http', (win) => win.cordova?.plugin?.http),
 );
-export const DIAGNOSTIC_PLUGIN = pluginToken<DiagnosticPlugin>(
+export const DIAGNOSTIC_PLUGIN = pluginToken(
   'Diagnostic',
-  cordovaPlugin('cordova.plugins.diagnostic', (win) => win.cordova?.plugins?.diagnostic),
+  ...cordovaPlugin<DiagnosticPlugin>('cordova.plugins.diagnostic', (win) => win.cordova?.plugins?.diagnostic),
 );

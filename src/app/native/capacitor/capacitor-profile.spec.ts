@@ -37,7 +37,7 @@ describe('the phone profile', () => {
         return new Promise(() => undefined);
       },
     }));
-    const profile = createCapacitorProfile(portsOf(BROWSER_PROFILE));
+    const profile = createCapacitorProfile(portsOf(BROWSER_PROFILE), async () => CAPACITOR_BINDINGS);
     await profile.load?.();
     TestBed.configureTestingModule({ providers: [...profile.providers(), ...pluginTokens] });
     for (const port of portsOf(BROWSER_PROFILE)) {

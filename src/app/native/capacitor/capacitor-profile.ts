@@ -21,7 +21,7 @@ export class CapacitorProfileNotLoadedError extends Error {
 export function createCapacitorProfile(
   ports: readonly AbstractType<unknown>[],
   loadBindings: () => Promise<readonly PortBinding[]> = () =>
-    import('./capacitor-bindings').then((m) => m.CAPACITOR_BINDINGS),
+    import('./capacitor-bindings.entry').then((m) => m.CAPACITOR_BINDINGS),
 ): NativeShellProfile {
   let bindings: ReadonlyMap<unknown, Type<unknown>> | null = null;
   return {

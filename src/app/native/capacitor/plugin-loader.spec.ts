@@ -24,11 +24,35 @@ describe('plugin loading', () => {
   });
 
   it('gives the token a loader that has not loaded anything yet', async () => {
-    const load = vi.fn(async () => 'plugin');
-    const token = pluginToken('Test', load);
-    const loader = TestBed.inject(token);
+    const plugin = { name: 'plugin' };
+    const load = vi.fn(async () => ({ Plugin: plugin }));
+    const loader = TestBed.inject(pluginToken('Test', load, (m) => m.Plugin));
     expect(load).not.toHaveBeenCalled();
-    await expect(loader()).resolves.toBe('plugin');
+    expect((await loader()).name).toBe('plugin');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands over a shell proxy, which answers every property with a method, without calling its "then"', async () => {
+    const called: string[] = [];
+    const proxy = new Proxy(
+      {},
+      {
+        get: (_target, property) => () => {
+          called.push(String(property));
+          return Promise.reject(new Error(`"Plugin.${String(property)}()" is not implemented on web`));
+        },
+      },
+    ) as { getInfo(): Promise<unknown> };
+    const loader = TestBed.inject(
+      pluginToken(
+        'Proxy',
+        async () => ({ App: proxy }),
+        (m) => m.App,
+      ),
+    );
+    const plugin = await loader();
+    await expect(plugin.getInfo()).rejects.toThrow('getInfo');
+    expect(called).toEqual(['getInfo']);
   });
 
   describe('a Cordova plugin', () => {
@@ -37,9 +61,8 @@ describe('plugin loading', () => {
     it('is taken from the window once the shell has fired "deviceready"', async () => {
       const http = { get: () => undefined };
       let taken: unknown = null;
-      const loading = cordovaPlugin<unknown>('cordova-plugin-advanced-http', (win) => win.cordova?.plugin?.http)().then(
-        (plugin) => (taken = plugin),
-      );
+      const [load] = cordovaPlugin<object>('cordova-plugin-advanced-http', (win) => win.cordova?.plugin?.http);
+      const loading = load().then((plugin) => (taken = plugin));
       (window as { cordova?: unknown }).cordova = { plugin: { http } };
       await Promise.resolve();
       expect(taken).toBeNull();
@@ -49,9 +72,8 @@ describe('plugin loading', () => {
     });
 
     it('rejects, naming the package, when the plugin is not on the window', async () => {
-      const failure = cordovaPlugin('cordova.plugins.diagnostic', (win) => win.cordova?.plugins?.diagnostic)().catch(
-        (err: unknown) => err,
-      );
+      const [load] = cordovaPlugin<object>('cordova.plugins.diagnostic', (win) => win.cordova?.plugins?.diagnostic);
+      const failure = load().catch((err: unknown) => err);
       document.dispatchEvent(new Event('deviceready'));
       const err = await failure;
       expect(err).toBeInstanceOf(MissingCordovaPluginError);

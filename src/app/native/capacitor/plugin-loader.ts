@@ -20,10 +20,30 @@ export function onFirstUse<T>(load: () => Promise<T>): PluginLoader<T> {
 
 /**
  * The token an adapter injects its plugin by. The plugin's module is imported
- * on first use, so none of it joins the start-up bundle; tests provide a fake.
+ * on first use, so none of it joins the start-up bundle, and `pick` takes the
+ * plugin from it; tests provide a fake.
  */
-export function pluginToken<T>(name: string, load: () => Promise<T>): InjectionToken<PluginLoader<T>> {
-  return new InjectionToken<PluginLoader<T>>(name, { providedIn: 'root', factory: () => onFirstUse(load) });
+export function pluginToken<M, T extends object>(
+  name: string,
+  load: () => Promise<M>,
+  pick: (module: M) => T,
+): InjectionToken<PluginLoader<T>> {
+  return new InjectionToken<PluginLoader<T>>(name, {
+    providedIn: 'root',
+    factory: () => onFirstUse(async () => notThenable(pick(await load()))),
+  });
+}
+
+/**
+ * The plugin as an object a promise can resolve with. The shell's plugin
+ * proxies answer every property with a plugin method, "then" included, so a
+ * promise would take a bare proxy for a promise and call "then" on the plugin
+ * (which fails: it is no method of the plugin).
+ */
+export function notThenable<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, property) => (property === 'then' ? undefined : Reflect.get(target, property)),
+  });
 }
 
 /**
@@ -31,12 +51,12 @@ export function pluginToken<T>(name: string, load: () => Promise<T>): InjectionT
  * proxy for it, registered under the plugin's native name. `packageName` is the
  * npm package that carries the native code.
  */
-export function nativePlugin<T extends object>(packageName: string, nativeName: string): () => Promise<T> {
-  return async () => {
-    const { registerPlugin } = await import('@capacitor/core');
-    void packageName;
-    return registerPlugin<T>(nativeName);
-  };
+export function nativePlugin<T extends object>(
+  packageName: string,
+  nativeName: string,
+): [load: () => Promise<typeof import('@capacitor/core')>, pick: (core: typeof import('@capacitor/core')) => T] {
+  void packageName;
+  return [() => import('@capacitor/core'), (core) => core.registerPlugin<T>(nativeName)];
 }
 
 /** What the shell's Cordova support puts on the window once it is ready. */
@@ -59,8 +79,11 @@ export class MissingCordovaPluginError extends Error {
  * A Cordova plugin, run through the shell's Cordova support: its object on the
  * window, taken once the shell has fired "deviceready".
  */
-export function cordovaPlugin<T>(packageName: string, pick: (win: CordovaWindow) => unknown): () => Promise<T> {
-  return async () => {
+export function cordovaPlugin<T extends object>(
+  packageName: string,
+  pick: (win: CordovaWindow) => unknown,
+): [load: () => Promise<T>, pick: (plugin: T) => T] {
+  const load = async (): Promise<T> => {
     // Cordova keeps "deviceready" fired: a listener added later is called at once.
     await new Promise<void>((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true }));
     const plugin = pick(window as CordovaWindow);
@@ -69,4 +92,5 @@ export function cordovaPlugin<T>(packageName: string, pick: (win: CordovaWindow)
     }
     return plugin as T;
   };
+  return [load, (plugin) => plugin];
 }
