@@ -6,6 +6,7 @@ import { fakePlugin } from './testing/fake-plugin';
 
 describe('SMS and dialler', () => {
   const sms = { send: vi.fn(async () => undefined) };
+  const options = { replaceLineBreaks: false, androidIntent: true };
   const launcher = { openUrl: vi.fn(async () => ({ completed: true })), canOpenUrl: vi.fn() };
 
   beforeEach(() => {
@@ -23,17 +24,25 @@ describe('SMS and dialler', () => {
   it.each([
     [false, 'On my way\\nBack soon', 'On my way\\nBack soon'],
     [true, 'On my way\\nBack soon', 'On my way\nBack soon'],
-    [false, '', ''],
   ])('opens the SMS app with the number and text (line breaks replaced: %s)', async (replaceLineBreaks, text, sent) => {
     await TestBed.inject(CapacitorSmsComposer).compose('+353 87 123', text, { replaceLineBreaks, androidIntent: true });
     expect(sms.send).toHaveBeenCalledWith({ numbers: ['+353 87 123'], text: sent });
   });
 
-  it('rejects when the SMS app cannot be opened', async () => {
+  it('opens the SMS app on an "sms:" address when there is no text, which the plugin refuses', async () => {
+    await TestBed.inject(CapacitorSmsComposer).compose('+353 87 123', '', options);
+    expect(sms.send).not.toHaveBeenCalled();
+    expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'sms:%2B353%2087%20123' });
+    launcher.openUrl.mockResolvedValueOnce({ completed: false });
+    await expect(TestBed.inject(CapacitorSmsComposer).compose('1', '', options)).rejects.toThrow('SMS app');
+  });
+
+  it('takes leaving the SMS app without sending as done, and rejects when the SMS app cannot be opened', async () => {
+    const composer = TestBed.inject(CapacitorSmsComposer);
     sms.send.mockRejectedValueOnce(new Error('SEND_CANCELLED'));
-    await expect(
-      TestBed.inject(CapacitorSmsComposer).compose('1', 'x', { replaceLineBreaks: false, androidIntent: true }),
-    ).rejects.toThrow('SEND_CANCELLED');
+    await expect(composer.compose('1', 'x', options)).resolves.toBeUndefined();
+    sms.send.mockRejectedValueOnce(new Error('ERR_SERVICE_NOTFOUND'));
+    await expect(composer.compose('1', 'x', options)).rejects.toThrow('ERR_SERVICE_NOTFOUND');
   });
 
   it.each([
