@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // Builds a configuration whose server address is not committed: `staging` or
 // `production`. The address and the maps key come from the environment:
-//   VELMO_API_BASE=https://api.example.com/v1 [VELMO_MAPS_KEY=...] node scripts/build.mjs staging
+//   VELMO_API_BASE=https://api.example.com/v1 [VELMO_MAPS_KEY=...] [VELMO_PINNED_CERT=/path/api.cer] \
+//     node scripts/build.mjs staging
 import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 import { apiBaseProblem } from './api-base.mjs';
 import { writeBuildIndex } from './page-policy.mjs';
@@ -33,6 +36,27 @@ const args = [
   writeBuildIndex(configuration, base),
   ...process.argv.slice(3),
 ];
+placeCertificate(process.env.VELMO_PINNED_CERT ?? '');
 // Fewer, larger chunks: the first screen's code arrives in a few files instead of dozens.
 const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
 process.exit(result.status ?? 1);
+
+/**
+ * The API host's certificate for the phone's pinned HTTP client (VELMO_PINNED_CERT, a .cer
+ * file kept outside the repo), copied to where the HTTP plugin looks in each phone project:
+ * "www/certificates" among the Android assets and in the iOS app bundle. Never committed.
+ */
+function placeCertificate(certificate) {
+  if (certificate === '') {
+    console.warn('VELMO_PINNED_CERT is not set: a phone build from this web build cannot pin the API certificate.');
+    return;
+  }
+  if (!certificate.endsWith('.cer') || !existsSync(certificate)) {
+    console.error('VELMO_PINNED_CERT must be the path of the API certificate as a DER ".cer" file.');
+    process.exit(2);
+  }
+  for (const folder of ['android/app/src/main/assets/www/certificates', 'ios/App/App/www/certificates']) {
+    mkdirSync(folder, { recursive: true });
+    copyFileSync(certificate, join(folder, basename(certificate)));
+  }
+}

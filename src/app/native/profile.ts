@@ -4,6 +4,8 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 export interface NativeShellProfile {
   readonly name: 'browser' | 'simulated' | 'capacitor';
   providers(): (Provider | EnvironmentProviders)[];
+  /** Loads what the providers need, where it is kept apart from the start-up bundle; the app starts once it is done. */
+  load?(): Promise<void>;
 }
 
 /** Binds every native port to the implementations of one profile. */

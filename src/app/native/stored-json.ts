@@ -10,3 +10,15 @@ export function storedJsonText(key: string, value: unknown): string {
   }
   return text;
 }
+
+/** The value a store's JSON text holds; no text, and text that is not valid JSON, read as null. */
+export function storedJsonValue<T>(text: string | null | undefined): T | null {
+  if (text === null || text === undefined) {
+    return null;
+  }
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}

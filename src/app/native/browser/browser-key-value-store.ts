@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { KeyValueStore } from '../key-value-store.port';
+import { storedJsonValue } from '../stored-json';
 
 /** What every key of the app starts with in the browser's `localStorage`. */
 export const BROWSER_KEY_VALUE_PREFIX = 'velmo:';
@@ -31,15 +32,7 @@ export class BrowserKeyValueStore extends KeyValueStore {
   private readonly storage = inject(BROWSER_KEY_VALUE_STORAGE);
 
   protected async read<T>(key: string): Promise<T | null> {
-    const text = this.storage?.getItem(BROWSER_KEY_VALUE_PREFIX + key) ?? null;
-    if (text === null) {
-      return null;
-    }
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return null;
-    }
+    return storedJsonValue<T>(this.storage?.getItem(BROWSER_KEY_VALUE_PREFIX + key));
   }
 
   protected async write(key: string, json: string): Promise<void> {

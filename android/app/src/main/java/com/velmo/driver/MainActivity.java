@@ -1,0 +1,5 @@
+package com.velmo.driver;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
