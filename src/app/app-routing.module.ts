@@ -13,6 +13,15 @@ const routes: Routes = [
     loadChildren: () => import('./core/home/home.module').then((m) => m.HomePageModule),
   },
   {
+    path: 'jobs-on-offer',
+    loadChildren: () => import('./jobs/jobs-on-offer/jobs-on-offer.module').then((m) => m.JobsOnOfferPageModule),
+  },
+  {
+    path: 'current-jobs',
+    loadChildren: () => import('./jobs/current-jobs/current-jobs.module').then((m) => m.CurrentJobsPageModule),
+    data: { preload: true },
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },
