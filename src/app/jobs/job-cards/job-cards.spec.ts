@@ -29,7 +29,13 @@ describe('card colour', () => {
 @Component({
   imports: [JobCardsModule],
   template: `
-    <div class="host" (click)="cardTaps = cardTaps + 1">
+    <div
+      class="host"
+      role="button"
+      tabindex="0"
+      (click)="cardTaps = cardTaps + 1"
+      (keydown.enter)="cardTaps = cardTaps + 1"
+    >
       <app-card [title]="title()" [cardSubType]="subType()" leftText="MAP>" [event]="event()" [item]="item()">
         <p>body</p>
       </app-card>

@@ -17,7 +17,7 @@ import { AppRegistrationService } from '../../core/services/app-registration.ser
       <ion-toolbar>
         <ion-title>Indemnity Policy</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Close" (click)="closeModal()">
+          <ion-button class="close-policy" aria-label="Close" (click)="closeModal()">
             <ion-icon slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>

@@ -240,7 +240,9 @@ export class JobsOnOfferPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   }
 
   private scrollToTop(): void {
-    this.content?.scrollToTop(0).catch((err: unknown) => this.logger.warn('scrollToTop failed', err));
+    Promise.resolve()
+      .then(() => this.content?.scrollToTop(0))
+      .catch((err: unknown) => this.logger.warn('scrollToTop failed', err));
   }
 
   private showClaimOutcome(accepted: boolean, message: string): void {
