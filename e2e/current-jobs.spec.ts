@@ -74,20 +74,22 @@ test.describe('current jobs', () => {
   test('an empty list shows the notice; "Go to jobs on offer" opens the offers', async ({ page, standIn }) => {
     await standIn.script('currentjobslist', [{ json: [] }]);
     await logIn(page, DEMO_DRIVER);
-    await expect(visiblePage(page)).toContainText('You have no current jobs at the moment');
-    await visiblePage(page).getByRole('button', { name: 'Go to jobs on offer' }).click();
+    const screen = page.locator('app-current-jobs');
+    await expect(screen).toContainText('You have no current jobs at the moment');
+    await screen.getByRole('button', { name: 'Go to jobs on offer' }).click();
     await expectPath(page, '/jobs-on-offer');
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Jobs On Offer');
+    await expect(page.locator('app-jobs-on-offer ion-title')).toHaveText('Jobs On Offer');
   });
 
-  test('a failed read of the list says so', async ({ page, standIn }) => {
+  test('a failed read of the list says so', async ({ page, standIn, consoleErrors }) => {
+    consoleErrors.allow(/status of 500.*currentjobslist/);
     await standIn.script('currentjobslist', [{ status: 500 }]);
     await logIn(page, DEMO_DRIVER);
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Error while getting data to server');
     await expect(alert).toContainText('An error occurred: 500; please try again later.');
     await alert.getByRole('button', { name: 'Dismiss' }).click();
-    await expect(visiblePage(page)).toContainText('You have no current jobs at the moment');
+    await expect(page.locator('app-current-jobs')).toContainText('You have no current jobs at the moment');
   });
 
   test.describe('Start by the job status', () => {

@@ -91,7 +91,8 @@ test.describe('jobs on offer', () => {
     { name: 'an empty body', reply: { body: '' } },
     { name: 'a 500', reply: { status: 500 } },
   ]) {
-    test(`a poll answered with ${name} shows nothing and polling goes on`, async ({ page, standIn }) => {
+    test(`a poll answered with ${name} shows nothing and polling goes on`, async ({ page, standIn, consoleErrors }) => {
+      consoleErrors.allow(/status of 500.*getjobsavailable/);
       await openJobsOnOffer(page);
       await standIn.script('getjobsavailable', [reply]);
       await nextPoll(page, standIn);
@@ -151,7 +152,7 @@ test.describe('jobs on offer', () => {
     await expect(currentJobCard(page, OFFER).getByRole('button', { name: 'Cancel Job' })).toBeVisible();
   });
 
-  for (const { name, reply, message } of [
+  for (const { name, reply, cut, message } of [
     {
       name: 'refused',
       reply: { json: { resultJson: { result: false, message: 'Job VLM-48230 has already been taken.' } } },
@@ -159,15 +160,23 @@ test.describe('jobs on offer', () => {
     },
     { name: 'without resultJson', reply: { json: {} }, message: 'This job cannot be claimed.' },
     { name: 'failed', reply: { status: 500 }, message: 'An error occurred: 500; please try again later.' },
-    { name: 'dropped', reply: { drop: true }, message: 'An error occurred: 0; please try again later.' },
+    // The browser sends a request again when the server closes its connection unanswered, so the
+    // connection is cut on the phone's side.
+    { name: 'cut off', cut: true, message: 'An error occurred: 0; please try again later.' },
   ]) {
     test(`a claim ${name}: "Job not claimed" with its reason, "OK" closes it and polling goes on`, async ({
       page,
       standIn,
+      consoleErrors,
     }) => {
+      consoleErrors.allow(/status of 500.*claimjob|ERR_CONNECTION_RESET/);
       await openJobsOnOffer(page);
       await accept(page, OFFER);
-      await standIn.script('claimjob', [reply]);
+      if (cut) {
+        await page.route('**/api/v1/claimjob', (route) => route.abort('connectionreset'));
+      } else {
+        await standIn.script('claimjob', [reply!]);
+      }
       await tickAndClaim(page);
 
       const box = pageBox(page, 'Job not claimed');

@@ -1,0 +1,221 @@
+#!/usr/bin/env node
+// Offers-poll benchmark for the two job lists, on the end-to-end build (run `npm run build:e2e` first):
+//   - "getjobsavailable" reads per minute while each list is in view (target 7.5), the most reads in
+//     flight at once (target 1), and reads in the minute after the list is left (target 0);
+//   - after 100 changes between the two lists: intervals still running, and the JS heap against the start;
+//   - a 500-offer reply: time from opening the jobs on offer to every card on screen (median of runs),
+//     and a poll that adds one offer: cards created and cards removed (target 1 and 0).
+// The page's clock is the test's: a minute passes in moments.
+// Usage: node bench/polling.mjs [--runs N] [--port P] [--app DIR]
+import { launchPhone, printTable, runTimes, startStandIn, summarise, writeResults } from './harness.mjs';
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? fallback : process.argv[at + 1];
+}
+
+const runs = Number(option('--runs', '5'));
+const port = Number(option('--port', '8861'));
+const app = option('--app', 'dist/velmo-driver-e2e/browser');
+const DRIVER = { emailaddress: 'driver@velmo.test', password: 'Velmo-demo-1' };
+const MINUTE_MS = 60_000;
+const SCREEN_CHANGES = 100;
+const BIG_LIST = 500;
+
+/** Counts the page's running intervals and the reads of the offers in flight. */
+function instrument() {
+  const running = new Set();
+  const setInterval = window.setInterval.bind(window);
+  const clearInterval = window.clearInterval.bind(window);
+  window.setInterval = (...args) => {
+    const id = setInterval(...args);
+    running.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    running.delete(id);
+    clearInterval(id);
+  };
+  window.__bench = { intervals: () => running.size };
+}
+
+async function control(url, method, route, body) {
+  const response = await fetch(`${url}/__control/${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`control ${route} answered ${response.status}`);
+  }
+  return response.json();
+}
+
+const offerReads = async (url) => (await control(url, 'GET', 'requests?endpoint=getjobsavailable')).length;
+
+/** Opens the app on a fresh phone, logs in and waits for the current jobs. */
+async function loggedInPhone(url) {
+  const phone = await launchPhone();
+  const { page } = phone;
+  await page.clock.install();
+  await page.addInitScript(instrument);
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const isOfferRead = (request) => new URL(request.url()).pathname.endsWith('/getjobsavailable');
+  page.on('request', (request) => {
+    if (isOfferRead(request)) {
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+    }
+  });
+  for (const done of ['requestfinished', 'requestfailed']) {
+    page.on(done, (request) => {
+      if (isOfferRead(request)) {
+        inFlight--;
+      }
+    });
+  }
+  await page.goto(`${url}/`);
+  await page.locator('app-home').getByRole('textbox', { name: 'Email Address' }).fill(DRIVER.emailaddress);
+  await page.locator('app-home').getByRole('textbox', { name: 'Password' }).fill(DRIVER.password);
+  await page.locator('app-home').getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL('**/current-jobs');
+  await page.locator('app-current-jobs ion-card.current-job').first().waitFor();
+  return { ...phone, mostInFlight: () => mostInFlight };
+}
+
+/** Opens a list from the side menu, as the driver does, and waits for its screen. */
+async function openFromMenu(page, id, selector) {
+  await page.locator('ion-menu').evaluate((menu) => menu.open());
+  await page.locator(`ion-menu ion-item#${id}`).click();
+  await page.locator(`ion-router-outlet > ${selector}.ion-page:not(.ion-page-hidden)`).waitFor();
+}
+
+const LISTS = [
+  { name: 'current jobs', id: 'current-jobs', selector: 'app-current-jobs' },
+  { name: 'jobs on offer', id: 'jobs-on-offer', selector: 'app-jobs-on-offer' },
+];
+
+/** Reads per minute in view and after leaving (to a screen without a poll), per list. */
+async function pollRates(url) {
+  const rows = [];
+  for (const list of LISTS) {
+    await control(url, 'POST', 'reset');
+    const phone = await loggedInPhone(url);
+    const { page } = phone;
+    await openFromMenu(page, list.id, list.selector);
+    await page.clock.runFor(1000);
+    const start = await offerReads(url);
+    await page.clock.runFor(4 * MINUTE_MS);
+    const inView = ((await offerReads(url)) - start) / 4;
+    await openFromMenu(page, 'driver-profile', 'app-not-found');
+    const left = await offerReads(url);
+    await page.clock.runFor(MINUTE_MS);
+    const afterLeaving = (await offerReads(url)) - left;
+    rows.push({
+      list: list.name,
+      perMinuteInView: inView,
+      mostInFlight: phone.mostInFlight(),
+      minuteAfterLeaving: afterLeaving,
+    });
+    await phone.close();
+  }
+  return rows;
+}
+
+async function heapUsed(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
+}
+
+/** 100 changes between the lists: intervals left over and the heap against the start. */
+async function screenChanges(url) {
+  await control(url, 'POST', 'reset');
+  const phone = await loggedInPhone(url);
+  const { page, context } = phone;
+  const cdp = await context.newCDPSession(page);
+  await openFromMenu(page, 'jobs-on-offer', 'app-jobs-on-offer');
+  await openFromMenu(page, 'current-jobs', 'app-current-jobs');
+  const heapBefore = await heapUsed(page, cdp);
+  for (let change = 0; change < SCREEN_CHANGES; change++) {
+    const list = LISTS[(change + 1) % 2];
+    await openFromMenu(page, list.id, list.selector);
+  }
+  await openFromMenu(page, 'driver-profile', 'app-not-found');
+  await page.clock.runFor(1000);
+  const intervals = await page.evaluate(() => window.__bench.intervals());
+  const heapAfter = await heapUsed(page, cdp);
+  await phone.close();
+  return {
+    screenChanges: SCREEN_CHANGES,
+    intervalsLeft: intervals,
+    heapBefore,
+    heapAfter,
+    heapRatio: heapAfter / heapBefore,
+  };
+}
+
+/** A 500-offer list: time to every card; then one poll that adds one offer. */
+async function bigList(url) {
+  const times = await runTimes(runs, async () => {
+    await control(url, 'POST', 'reset');
+    await control(url, 'POST', 'offers', { count: BIG_LIST - 2 });
+    const phone = await loggedInPhone(url);
+    const { page } = phone;
+    const started = await page.evaluate(() => performance.now());
+    await openFromMenu(page, 'jobs-on-offer', 'app-jobs-on-offer');
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('app-jobs-on-offer ion-card.offer').length >= count,
+      BIG_LIST,
+    );
+    const shown = await page.evaluate(() => performance.now());
+
+    await page.evaluate(() => {
+      const counts = { added: 0, removed: 0 };
+      const cards = (nodes) =>
+        [...nodes].filter((node) => node instanceof Element && node.matches('ion-card.offer')).length;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          counts.added += cards(record.addedNodes);
+          counts.removed += cards(record.removedNodes);
+        }
+      }).observe(document.querySelector('app-jobs-on-offer ion-content'), { childList: true, subtree: true });
+      window.__cards = counts;
+    });
+    await control(url, 'POST', 'offers', { count: 1 });
+    await page.clock.runFor(8000);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('app-jobs-on-offer ion-card.offer').length > count,
+      BIG_LIST,
+    );
+    const cards = await page.evaluate(() => window.__cards);
+    await phone.close();
+    return { msToEveryCard: shown - started, cardsAdded: cards.added, cardsRemoved: cards.removed };
+  });
+  return {
+    offers: BIG_LIST,
+    msToEveryCard: summarise(times.map((time) => time.msToEveryCard)),
+    cardsAddedByOnePoll: times.map((time) => time.cardsAdded),
+    cardsRemovedByOnePoll: times.map((time) => time.cardsRemoved),
+  };
+}
+
+const standIn = await startStandIn({ app, port });
+try {
+  const rates = await pollRates(standIn.url);
+  printTable('Offer reads ("getjobsavailable")', rates);
+  const changes = await screenChanges(standIn.url);
+  printTable(`After ${SCREEN_CHANGES} screen changes`, [changes]);
+  const big = await bigList(standIn.url);
+  printTable(`A list of ${BIG_LIST} offers`, [
+    {
+      medianMsToEveryCard: big.msToEveryCard.median,
+      minMs: big.msToEveryCard.min,
+      maxMs: big.msToEveryCard.max,
+      cardsAddedByOnePoll: big.cardsAddedByOnePoll.join(' '),
+      cardsRemovedByOnePoll: big.cardsRemovedByOnePoll.join(' '),
+    },
+  ]);
+  writeResults('polling', { rates, changes, big });
+} finally {
+  await standIn.stop();
+}
