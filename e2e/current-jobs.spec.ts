@@ -61,15 +61,47 @@ test.describe('current jobs', () => {
     expect((await standIn.jobs()).find((job) => job.jobid === CLAIMED)).toMatchObject({ owner: null, statusid: 55 });
   });
 
-  test('a refused cancellation says so and keeps the list', async ({ page, standIn }) => {
-    await logIn(page, DEMO_DRIVER);
-    await standIn.script('canceljobinclaimed', [{ json: { result: 'false', message: 'Too late.' } }]);
-    await currentJobCard(page, CLAIMED).getByRole('button', { name: 'Cancel Job' }).click();
-    await pageBox(page, 'Cancel this Job?').getByRole('button', { name: 'YES' }).click();
-    await expect(page.locator('ion-alert')).toContainText('This job cannot be cancelled, please contact Support.');
-    await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
-    await expect(currentJobCard(page, CLAIMED)).toBeVisible();
-  });
+  for (const { name, reply } of [
+    { name: 'refused with the text "false"', reply: { json: { result: 'false', message: 'Too late.' } } },
+    { name: 'failed', reply: { status: 500 } },
+  ]) {
+    test(`a cancellation ${name} says so and keeps the list`, async ({ page, standIn, consoleErrors }) => {
+      consoleErrors.allow(/status of 500.*canceljobinclaimed/);
+      await logIn(page, DEMO_DRIVER);
+      await standIn.script('canceljobinclaimed', [reply]);
+      await currentJobCard(page, CLAIMED).getByRole('button', { name: 'Cancel Job' }).click();
+      await pageBox(page, 'Cancel this Job?').getByRole('button', { name: 'YES' }).click();
+      await expect(page.locator('ion-alert')).toContainText('This job cannot be cancelled, please contact Support.');
+      await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+      await expect(currentJobCard(page, CLAIMED)).toBeVisible();
+      expect((await standIn.jobs()).find((job) => job.jobid === CLAIMED)).toMatchObject({ statusid: 57 });
+    });
+  }
+
+  for (const { name, reply, message } of [
+    {
+      name: 'refused with the text "false"',
+      reply: { json: { result: 'false', message: 'Already started.' } },
+      message: 'Already started.',
+    },
+    { name: 'failed', reply: { status: 500 }, message: 'An error occurred: 500; please try again later.' },
+  ]) {
+    test(`Send Notifications ${name}: the reason shows and the overlay stays`, async ({
+      page,
+      standIn,
+      consoleErrors,
+    }) => {
+      consoleErrors.allow(/status of 500.*startvirtualjob/);
+      await logIn(page, DEMO_DRIVER);
+      await standIn.script('startvirtualjob', [reply]);
+      const virtual = currentJobCard(page, PENDING_START);
+      await virtual.getByRole('button', { name: 'Send Notifications' }).click();
+      await expect(page.locator('ion-alert')).toContainText(message);
+      await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(virtual.locator('.notifications-overlay ion-button')).toHaveText('Send Notifications');
+    });
+  }
 
   test('an empty list shows the notice; "Go to jobs on offer" opens the offers', async ({ page, standIn }) => {
     await standIn.script('currentjobslist', [{ json: [] }]);

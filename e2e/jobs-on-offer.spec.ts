@@ -159,6 +159,11 @@ test.describe('jobs on offer', () => {
       message: 'Job VLM-48230 has already been taken.',
     },
     { name: 'without resultJson', reply: { json: {} }, message: 'This job cannot be claimed.' },
+    {
+      name: 'refused with the text "false"',
+      reply: { json: { resultJson: { result: 'false', message: 'Not on offer.' } } },
+      message: 'Not on offer.',
+    },
     { name: 'failed', reply: { status: 500 }, message: 'An error occurred: 500; please try again later.' },
     // The browser sends a request again when the server closes its connection unanswered, so the
     // connection is cut on the phone's side.
