@@ -11,7 +11,14 @@ import { AppJobsService } from '../../core/services/app-jobs.service';
 import { AppRegistrationService } from '../../core/services/app-registration.service';
 import { AppScanService } from '../../core/services/app-scan.service';
 import { FakeAlertController, FakeModalController } from '../../core/services/overlay-fakes.spec-helper';
-import { FakeJobsApi, FakeLoadingController, FakeNavController, settle } from '../job-lists/job-list-fakes.spec-helper';
+import {
+  FakeJobsApi,
+  FakeLoadingController,
+  FakeNavController,
+  SILENT_LOGGER,
+  failureAlert,
+  settle,
+} from '../job-lists/job-list-fakes.spec-helper';
 import { OFFER_POLL_PERIOD_MS } from '../job-lists/offer-poller';
 import { MapViewOpener } from '../map-view/map-view.opener';
 import { IndemnityPolicyModalComponent } from './indemnity-policy-modal.component';
