@@ -2,10 +2,12 @@
 // Offers-poll benchmark for the two job lists, on the end-to-end build (run `npm run build:e2e` first):
 //   - "getjobsavailable" reads per minute while each list is in view (target 7.5), the most reads in
 //     flight at once (target 1), and reads in the minute after the list is left (target 0);
-//   - after 100 changes between the two lists: intervals still running, and the JS heap against the start;
+//   - after 100 changes between the two lists (from the side menu, after 10 changes to warm up): intervals
+//     running (only the poll of the list in view should be), and the JS heap after a forced collection
+//     against the heap before them;
 //   - a 500-offer reply: time from opening the jobs on offer to every card on screen (median of runs),
 //     and a poll that adds one offer: cards created and cards removed (target 1 and 0).
-// The page's clock is the test's: a minute passes in moments.
+// The page's clock is the test's: a minute passes in moments, a second at a time so that replies come in.
 // Usage: node bench/polling.mjs [--runs N] [--port P] [--app DIR]
 import { launchPhone, printTable, runTimes, startStandIn, summarise, writeResults } from './harness.mjs';
 
@@ -87,6 +89,8 @@ async function loggedInPhone(url) {
 async function openFromMenu(page, id, selector) {
   await page.locator('ion-menu').evaluate((menu) => menu.open());
   await page.locator(`ion-menu ion-item#${id}`).click();
+  // The clock jumps ahead next: let the menu finish closing first.
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
   await page.locator(`ion-router-outlet > ${selector}.ion-page:not(.ion-page-hidden)`).waitFor();
 }
 
@@ -102,14 +106,16 @@ async function pollRates(url) {
     await control(url, 'POST', 'reset');
     const phone = await loggedInPhone(url);
     const { page } = phone;
-    await openFromMenu(page, list.id, list.selector);
-    await page.clock.runFor(1000);
+    if (list.id !== 'current-jobs') {
+      await openFromMenu(page, list.id, list.selector);
+    }
+    await passTime(page, 1000);
     const start = await offerReads(url);
-    await page.clock.runFor(4 * MINUTE_MS);
+    await passTime(page, 4 * MINUTE_MS);
     const inView = ((await offerReads(url)) - start) / 4;
     await openFromMenu(page, 'driver-profile', 'app-not-found');
     const left = await offerReads(url);
-    await page.clock.runFor(MINUTE_MS);
+    await passTime(page, MINUTE_MS);
     const afterLeaving = (await offerReads(url)) - left;
     rows.push({
       list: list.name,
@@ -122,9 +128,20 @@ async function pollRates(url) {
   return rows;
 }
 
-async function heapUsed(page, cdp) {
+async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
-  return page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Moves the page's clock on by `ms` a second at a time, letting the stand-in's replies come in between,
+ * as they would while the time passes.
+ */
+async function passTime(page, ms) {
+  for (let passed = 0; passed < ms; passed += 1000) {
+    await page.clock.runFor(Math.min(1000, ms - passed));
+    await page.waitForTimeout(15);
+  }
 }
 
 /** 100 changes between the lists: intervals left over and the heap against the start. */
@@ -133,24 +150,30 @@ async function screenChanges(url) {
   const phone = await loggedInPhone(url);
   const { page, context } = phone;
   const cdp = await context.newCDPSession(page);
-  await openFromMenu(page, 'jobs-on-offer', 'app-jobs-on-offer');
-  await openFromMenu(page, 'current-jobs', 'app-current-jobs');
-  const heapBefore = await heapUsed(page, cdp);
-  for (let change = 0; change < SCREEN_CHANGES; change++) {
-    const list = LISTS[(change + 1) % 2];
-    await openFromMenu(page, list.id, list.selector);
-  }
-  await openFromMenu(page, 'driver-profile', 'app-not-found');
-  await page.clock.runFor(1000);
+  const change = async (count) => {
+    for (let n = 0; n < count; n++) {
+      const list = LISTS[(n + 1) % 2];
+      await openFromMenu(page, list.id, list.selector);
+    }
+    await openFromMenu(page, 'current-jobs', 'app-current-jobs');
+    // The off-duty toast of each entry runs out after 8 s.
+    await passTime(page, 10_000);
+  };
+  // A few changes first, so that what each screen loads once is loaded.
+  await change(10);
+  const heapBefore = await heapUsed(cdp);
+  const intervalsBefore = await page.evaluate(() => window.__bench.intervals());
+  await change(SCREEN_CHANGES);
   const intervals = await page.evaluate(() => window.__bench.intervals());
-  const heapAfter = await heapUsed(page, cdp);
+  const heapAfter = await heapUsed(cdp);
   await phone.close();
   return {
     screenChanges: SCREEN_CHANGES,
-    intervalsLeft: intervals,
+    intervalsBefore,
+    intervalsAfter: intervals,
     heapBefore,
     heapAfter,
-    heapRatio: heapAfter / heapBefore,
+    heapRatio: Number((heapAfter / heapBefore).toFixed(3)),
   };
 }
 
@@ -200,12 +223,13 @@ async function bigList(url) {
 }
 
 const standIn = await startStandIn({ app, port });
+const base = standIn.url.replace(/\/$/, '');
 try {
-  const rates = await pollRates(standIn.url);
+  const rates = await pollRates(base);
   printTable('Offer reads ("getjobsavailable")', rates);
-  const changes = await screenChanges(standIn.url);
+  const changes = await screenChanges(base);
   printTable(`After ${SCREEN_CHANGES} screen changes`, [changes]);
-  const big = await bigList(standIn.url);
+  const big = await bigList(base);
   printTable(`A list of ${BIG_LIST} offers`, [
     {
       medianMsToEveryCard: big.msToEveryCard.median,
