@@ -186,6 +186,12 @@ export class StandIn {
     ).sentCodes;
   }
 
+  /** Puts new open offers on the network, copies of a seed offer with fresh ids; resolves with their ids. */
+  async addOffers(count = 1, from?: number): Promise<number[]> {
+    const response = await this.ok(this.request.post('/__control/offers', { data: { count, from } }));
+    return ((await response.json()) as { jobids: number[] }).jobids;
+  }
+
   async clearRequests(): Promise<void> {
     await this.ok(this.request.delete('/__control/requests'));
   }

@@ -46,6 +46,15 @@ const routes: Routes = [
       import('./depot/depot-scan-supervisor-driver/supervisor-driver.module').then((m) => m.SupervisorDriverPageModule),
   },
   {
+    path: 'jobs-on-offer',
+    loadChildren: () => import('./jobs/jobs-on-offer/jobs-on-offer.module').then((m) => m.JobsOnOfferPageModule),
+  },
+  {
+    path: 'current-jobs',
+    loadChildren: () => import('./jobs/current-jobs/current-jobs.module').then((m) => m.CurrentJobsPageModule),
+    data: { preload: true },
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { parse as parseQuery } from 'node:querystring';
 import { idOf } from './api';
 import type { Hub } from './hub';
+import { addOffers, DEFAULT_OFFER_TEMPLATE, MAX_NEW_OFFERS } from './offers';
 import { endpointKey, isRecord, parseJson, pathOf, rawBodyOf, segmentsOf, sendJson } from './http';
 import type { Driver, StandInState } from './state';
 
@@ -238,5 +239,21 @@ export function registerControl(app: FastifyInstance, { state, scripts, log, hub
 
   app.get('/__control/state', async (_request, reply) => {
     return sendJson(reply, 200, { ...state.dump(), scripts: scripts.pending(), hub: hub.dump() });
+  });
+
+  app.post('/__control/offers', async (request, reply) => {
+    const body = controlBody(request) ?? {};
+    const count = body['count'] ?? 1;
+    if (!(Number.isInteger(count) && (count as number) >= 1 && (count as number) <= MAX_NEW_OFFERS)) {
+      return sendJson(reply, 400, { error: `"count" must be a whole number from 1 to ${MAX_NEW_OFFERS}` });
+    }
+    const from = body['from'] === undefined ? DEFAULT_OFFER_TEMPLATE : idOf(body['from']);
+    if (from === undefined) {
+      return sendJson(reply, 400, { error: '"from" must be a job id' });
+    }
+    const made = addOffers(state, count as number, from);
+    return typeof made === 'string'
+      ? sendJson(reply, 404, { error: made })
+      : sendJson(reply, 200, { ...ok, jobids: made });
   });
 }

@@ -1,0 +1,245 @@
+#!/usr/bin/env node
+// Offers-poll benchmark for the two job lists, on the end-to-end build (run `npm run build:e2e` first):
+//   - "getjobsavailable" reads per minute while each list is in view (target 7.5), the most reads in
+//     flight at once (target 1), and reads in the minute after the list is left (target 0);
+//   - after 100 changes between the two lists (from the side menu, after 10 changes to warm up): intervals
+//     running (only the poll of the list in view should be), and the JS heap after a forced collection
+//     against the heap before them;
+//   - a 500-offer reply: time from opening the jobs on offer to every card on screen (median of runs),
+//     and a poll that adds one offer: cards created and cards removed (target 1 and 0).
+// The page's clock is the test's: a minute passes in moments, a second at a time so that replies come in.
+// Usage: node bench/polling.mjs [--runs N] [--port P] [--app DIR]
+import { launchPhone, printTable, runTimes, startStandIn, summarise, writeResults } from './harness.mjs';
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? fallback : process.argv[at + 1];
+}
+
+const runs = Number(option('--runs', '5'));
+const port = Number(option('--port', '8861'));
+const app = option('--app', 'dist/velmo-driver-e2e/browser');
+const DRIVER = { emailaddress: 'driver@velmo.test', password: 'Velmo-demo-1' };
+const MINUTE_MS = 60_000;
+const SCREEN_CHANGES = 100;
+const BIG_LIST = 500;
+
+/** Counts the page's running intervals and the reads of the offers in flight. */
+function instrument() {
+  const running = new Set();
+  const setInterval = window.setInterval.bind(window);
+  const clearInterval = window.clearInterval.bind(window);
+  window.setInterval = (...args) => {
+    const id = setInterval(...args);
+    running.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    running.delete(id);
+    clearInterval(id);
+  };
+  window.__bench = { intervals: () => running.size };
+}
+
+async function control(url, method, route, body) {
+  const response = await fetch(`${url}/__control/${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`control ${route} answered ${response.status}`);
+  }
+  return response.json();
+}
+
+const offerReads = async (url) => (await control(url, 'GET', 'requests?endpoint=getjobsavailable')).length;
+
+/** Opens the app on a fresh phone, logs in and waits for the current jobs. */
+async function loggedInPhone(url) {
+  const phone = await launchPhone();
+  const { page } = phone;
+  await page.clock.install();
+  await page.addInitScript(instrument);
+  let inFlight = 0;
+  let mostInFlight = 0;
+  const isOfferRead = (request) => new URL(request.url()).pathname.endsWith('/getjobsavailable');
+  page.on('request', (request) => {
+    if (isOfferRead(request)) {
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+    }
+  });
+  for (const done of ['requestfinished', 'requestfailed']) {
+    page.on(done, (request) => {
+      if (isOfferRead(request)) {
+        inFlight--;
+      }
+    });
+  }
+  await page.goto(`${url}/`);
+  await page.locator('app-home').getByRole('textbox', { name: 'Email Address' }).fill(DRIVER.emailaddress);
+  await page.locator('app-home').getByRole('textbox', { name: 'Password' }).fill(DRIVER.password);
+  await page.locator('app-home').getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL('**/current-jobs');
+  await page.locator('app-current-jobs ion-card.current-job').first().waitFor();
+  return { ...phone, mostInFlight: () => mostInFlight };
+}
+
+/** Opens a list from the side menu, as the driver does, and waits for its screen. */
+async function openFromMenu(page, id, selector) {
+  await page.locator('ion-menu').evaluate((menu) => menu.open());
+  await page.locator(`ion-menu ion-item#${id}`).click();
+  // The clock jumps ahead next: let the menu finish closing first.
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.locator(`ion-router-outlet > ${selector}.ion-page:not(.ion-page-hidden)`).waitFor();
+}
+
+const LISTS = [
+  { name: 'current jobs', id: 'current-jobs', selector: 'app-current-jobs' },
+  { name: 'jobs on offer', id: 'jobs-on-offer', selector: 'app-jobs-on-offer' },
+];
+
+/** Reads per minute in view and after leaving (to a screen without a poll), per list. */
+async function pollRates(url) {
+  const rows = [];
+  for (const list of LISTS) {
+    await control(url, 'POST', 'reset');
+    const phone = await loggedInPhone(url);
+    const { page } = phone;
+    if (list.id !== 'current-jobs') {
+      await openFromMenu(page, list.id, list.selector);
+    }
+    await passTime(page, 1000);
+    const start = await offerReads(url);
+    await passTime(page, 4 * MINUTE_MS);
+    const inView = ((await offerReads(url)) - start) / 4;
+    await openFromMenu(page, 'driver-profile', 'app-not-found');
+    const left = await offerReads(url);
+    await passTime(page, MINUTE_MS);
+    const afterLeaving = (await offerReads(url)) - left;
+    rows.push({
+      list: list.name,
+      perMinuteInView: inView,
+      mostInFlight: phone.mostInFlight(),
+      minuteAfterLeaving: afterLeaving,
+    });
+    await phone.close();
+  }
+  return rows;
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Moves the page's clock on by `ms` a second at a time, letting the stand-in's replies come in between,
+ * as they would while the time passes.
+ */
+async function passTime(page, ms) {
+  for (let passed = 0; passed < ms; passed += 1000) {
+    await page.clock.runFor(Math.min(1000, ms - passed));
+    await page.waitForTimeout(15);
+  }
+}
+
+/** 100 changes between the lists: intervals left over and the heap against the start. */
+async function screenChanges(url) {
+  await control(url, 'POST', 'reset');
+  const phone = await loggedInPhone(url);
+  const { page, context } = phone;
+  const cdp = await context.newCDPSession(page);
+  const change = async (count) => {
+    for (let n = 0; n < count; n++) {
+      const list = LISTS[(n + 1) % 2];
+      await openFromMenu(page, list.id, list.selector);
+    }
+    await openFromMenu(page, 'current-jobs', 'app-current-jobs');
+    // The off-duty toast of each entry runs out after 8 s.
+    await passTime(page, 10_000);
+  };
+  // A few changes first, so that what each screen loads once is loaded.
+  await change(10);
+  const heapBefore = await heapUsed(cdp);
+  const intervalsBefore = await page.evaluate(() => window.__bench.intervals());
+  await change(SCREEN_CHANGES);
+  const intervals = await page.evaluate(() => window.__bench.intervals());
+  const heapAfter = await heapUsed(cdp);
+  await phone.close();
+  return {
+    screenChanges: SCREEN_CHANGES,
+    intervalsBefore,
+    intervalsAfter: intervals,
+    heapBefore,
+    heapAfter,
+    heapRatio: Number((heapAfter / heapBefore).toFixed(3)),
+  };
+}
+
+/** A 500-offer list: time to every card; then one poll that adds one offer. */
+async function bigList(url) {
+  const times = await runTimes(runs, async () => {
+    await control(url, 'POST', 'reset');
+    await control(url, 'POST', 'offers', { count: BIG_LIST - 2 });
+    const phone = await loggedInPhone(url);
+    const { page } = phone;
+    const started = await page.evaluate(() => performance.now());
+    await openFromMenu(page, 'jobs-on-offer', 'app-jobs-on-offer');
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('app-jobs-on-offer ion-card.offer').length >= count,
+      BIG_LIST,
+    );
+    const shown = await page.evaluate(() => performance.now());
+
+    await page.evaluate(() => {
+      const counts = { added: 0, removed: 0 };
+      const cards = (nodes) =>
+        [...nodes].filter((node) => node instanceof Element && node.matches('ion-card.offer')).length;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          counts.added += cards(record.addedNodes);
+          counts.removed += cards(record.removedNodes);
+        }
+      }).observe(document.querySelector('app-jobs-on-offer ion-content'), { childList: true, subtree: true });
+      window.__cards = counts;
+    });
+    await control(url, 'POST', 'offers', { count: 1 });
+    await page.clock.runFor(8000);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('app-jobs-on-offer ion-card.offer').length > count,
+      BIG_LIST,
+    );
+    const cards = await page.evaluate(() => window.__cards);
+    await phone.close();
+    return { msToEveryCard: shown - started, cardsAdded: cards.added, cardsRemoved: cards.removed };
+  });
+  return {
+    offers: BIG_LIST,
+    msToEveryCard: summarise(times.map((time) => time.msToEveryCard)),
+    cardsAddedByOnePoll: times.map((time) => time.cardsAdded),
+    cardsRemovedByOnePoll: times.map((time) => time.cardsRemoved),
+  };
+}
+
+const standIn = await startStandIn({ app, port });
+const base = standIn.url.replace(/\/$/, '');
+try {
+  const rates = await pollRates(base);
+  printTable('Offer reads ("getjobsavailable")', rates);
+  const changes = await screenChanges(base);
+  printTable(`After ${SCREEN_CHANGES} screen changes`, [changes]);
+  const big = await bigList(base);
+  printTable(`A list of ${BIG_LIST} offers`, [
+    {
+      medianMsToEveryCard: big.msToEveryCard.median,
+      minMs: big.msToEveryCard.min,
+      maxMs: big.msToEveryCard.max,
+      cardsAddedByOnePoll: big.cardsAddedByOnePoll.join(' '),
+      cardsRemovedByOnePoll: big.cardsRemovedByOnePoll.join(' '),
+    },
+  ]);
+  writeResults('polling', { rates, changes, big });
+} finally {
+  await standIn.stop();
+}
