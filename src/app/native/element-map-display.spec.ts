@@ -36,6 +36,7 @@ describe('ElementMapDisplay', () => {
   afterEach(() => host.remove());
 
   const markers = () => [...host.querySelectorAll<HTMLButtonElement>('.element-map-marker')];
+  const mapElement = () => host.querySelector<HTMLElement>('.element-map')!;
   const infoWindow = () => host.querySelector<HTMLElement>('.element-map-info-window')!;
 
   it('draws each marker as a button with its title as text, picture name and label, fetching nothing', async () => {
@@ -57,7 +58,7 @@ describe('ElementMapDisplay', () => {
     expect(markers()[0].title).toBe('#1 [R1] <Main> St');
     expect(markers()[0].querySelector('*:not(.element-map-label)')).toBeNull();
     expect(host.querySelector('img')).toBeNull();
-    expect(host.dataset).toMatchObject({ center: '53.35,-6.26', zoom: '10' });
+    expect(mapElement().dataset).toMatchObject({ center: '53.35,-6.26', zoom: '10' });
   });
 
   it('a tap reports the marker; the one information window opens at it with the element given', async () => {
@@ -84,16 +85,16 @@ describe('ElementMapDisplay', () => {
     expect(markers()[0].style.left).toBe('calc(50% + 0px)');
 
     map.panTo({ lat: 53.35, lng: -6.25 });
-    expect(host.dataset['center']).toBe('53.35,-6.25');
+    expect(mapElement().dataset['center']).toBe('53.35,-6.25');
     // East of the marker: it moves left.
     expect(markers()[0].style.left).toMatch(/^calc\(50% - \d+(\.\d+)?px\)$/);
 
     const zoomIn = host.querySelector<HTMLButtonElement>('[aria-label="Zoom in"]')!;
     zoomIn.click();
     zoomIn.click();
-    expect(host.dataset['zoom']).toBe('20');
-    host.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
-    expect(host.dataset['zoom']).toBe('19');
+    expect(mapElement().dataset['zoom']).toBe('20');
+    mapElement().dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
+    expect(mapElement().dataset['zoom']).toBe('19');
   });
 
   it('destroy removes the markers and every listener: a later tap or call does nothing', async () => {

@@ -50,6 +50,8 @@ class ElementMarker implements PlacedMarker {
  */
 class ElementMap implements ShownMap {
   private readonly document: Document;
+  /** The map's own element, filling the host. */
+  private readonly root: HTMLElement;
   private readonly pane: HTMLElement;
   private readonly infoWindow: HTMLElement;
   private readonly infoContent: HTMLElement;
@@ -61,14 +63,19 @@ class ElementMap implements ShownMap {
   private destroyed = false;
 
   constructor(
-    private readonly host: HTMLElement,
+    host: HTMLElement,
     private readonly setup: MapSetup,
   ) {
     this.document = host.ownerDocument;
     this.center = { ...setup.center };
     this.zoom = setup.zoom;
-    host.classList.add('element-map');
-    Object.assign(host.style, { position: 'relative', overflow: 'hidden', background: '#e8eaed' });
+    this.root = styled(this.document, 'div', 'element-map', {
+      position: 'relative',
+      width: '100%',
+      height: '100%',
+      overflow: 'hidden',
+      background: '#e8eaed',
+    });
     this.pane = styled(this.document, 'div', 'element-map-pane', { position: 'absolute', inset: '0' });
     this.infoWindow = styled(this.document, 'div', 'element-map-info-window', {
       position: 'absolute',
@@ -93,17 +100,18 @@ class ElementMap implements ShownMap {
     });
     close.type = 'button';
     close.textContent = '×';
-    close.setAttribute('aria-label', 'Close');
+    close.setAttribute('aria-label', 'Close the information window');
     this.listen(close, 'click', () => this.closeInfoWindow());
     this.infoContent = styled(this.document, 'div', 'element-map-info-content', {});
     this.infoWindow.append(close, this.infoContent);
     this.pane.append(this.infoWindow);
-    host.append(this.pane);
+    this.root.append(this.pane);
+    host.append(this.root);
     if (setup.zoomControl) {
       this.addZoomButtons();
     }
     if (setup.scrollwheel) {
-      this.listen(host, 'wheel', (event) => this.zoomBy((event as WheelEvent).deltaY < 0 ? 1 : -1));
+      this.listen(this.root, 'wheel', (event) => this.zoomBy((event as WheelEvent).deltaY < 0 ? 1 : -1));
     }
     this.describe();
   }
@@ -192,7 +200,7 @@ class ElementMap implements ShownMap {
       target.removeEventListener(type, handler);
     }
     this.clearMarkers();
-    this.host.replaceChildren();
+    this.root.remove();
   }
 
   private addZoomButtons(): void {
@@ -258,8 +266,8 @@ class ElementMap implements ShownMap {
 
   /** The centre and zoom, for whoever inspects the page. */
   private describe(): void {
-    this.host.dataset['center'] = `${this.center.lat},${this.center.lng}`;
-    this.host.dataset['zoom'] = String(this.zoom);
+    this.root.dataset['center'] = `${this.center.lat},${this.center.lng}`;
+    this.root.dataset['zoom'] = String(this.zoom);
   }
 
   private listen(target: EventTarget, type: string, handler: (event: Event) => void): void {
