@@ -98,6 +98,7 @@ declare global {
       setCredential(key: string, value: unknown): Promise<void>;
       stored(key: string): Promise<unknown>;
       uploadDiagnostics(): Promise<void>;
+      openMapView(inputs: Record<string, unknown>): Promise<void>;
     };
   }
 }

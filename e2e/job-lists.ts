@@ -21,14 +21,9 @@ export function offerCard(page: Page, jobid: number): Locator {
   return page.locator(`app-jobs-on-offer ion-card.offer[data-jobid="${jobid}"]`);
 }
 
-/**
- * Resolves once the map view was asked for with this title. The map view is
- * not built yet: its stand-in opener notes each request in the log.
- */
+/** Opens the map view with `open` and waits for it to show, under this title, with its markers. */
 export async function expectMapOpened(page: Page, title: string, open: () => Promise<void>): Promise<void> {
-  const noted = page.waitForEvent('console', {
-    predicate: (message) => message.text() === `map view asked for: ${title}`,
-  });
   await open();
-  await expect(noted).resolves.toBeTruthy();
+  const view = page.locator('ion-modal app-map-view');
+  await expect(view.locator('ion-title')).toHaveText(title);
 }

@@ -33,7 +33,7 @@ const args = [
   `VELMO_MAPS_KEY=${JSON.stringify(mapsKey)}`,
   // The page policy lets the app connect to this API's origin and its hub.
   '--index',
-  writeBuildIndex(configuration, base),
+  writeBuildIndex(configuration, base, mapsKey !== ''),
   ...process.argv.slice(3),
 ];
 placeCertificate(process.env.VELMO_PINNED_CERT ?? '');

@@ -19,15 +19,22 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Hosts a maps service needs, per directive ('https://maps.example.com', ...). This is the one place a
- * maps screen adds them; nothing else in the policy changes for it.
+ * Hosts the maps service needs, per directive: its script, its tiles and stock marker pictures, its
+ * fonts and styles, its data calls. Only a build given a maps key loads the service, so only such a
+ * build's policy lists them; a build without a key draws its own map and adds nothing.
  */
 export const MAPS_HOSTS = {
-  'script-src': [],
-  'style-src': [],
-  'font-src': [],
-  'img-src': [],
-  'connect-src': [],
+  'script-src': ['https://maps.googleapis.com'],
+  'style-src': ['https://fonts.googleapis.com'],
+  'font-src': ['https://fonts.gstatic.com'],
+  'img-src': [
+    'https://maps.googleapis.com',
+    'https://maps.gstatic.com',
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    'https://maps.google.com',
+  ],
+  'connect-src': ['https://maps.googleapis.com'],
 };
 
 /** The API address of each configuration whose index is committed; null: the origin serving the app. */
@@ -45,8 +52,11 @@ function apiOrigins(apiBase) {
   return [url.origin, `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}`];
 }
 
-/** The policy for an app whose web API is at `apiBase` (null: on the origin that serves the app). */
-export function pagePolicy(apiBase) {
+/**
+ * The policy for an app whose web API is at `apiBase` (null: on the origin that serves the app); `withMaps`
+ * when the build is given a maps key.
+ */
+export function pagePolicy(apiBase, withMaps = false) {
   const api = apiBase === null ? [] : apiOrigins(apiBase);
   const directives = {
     'default-src': ["'self'"],
@@ -62,7 +72,9 @@ export function pagePolicy(apiBase) {
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   };
-  for (const [name, hosts] of Object.entries(MAPS_HOSTS)) directives[name].push(...hosts);
+  if (withMaps) {
+    for (const [name, hosts] of Object.entries(MAPS_HOSTS)) directives[name].push(...hosts);
+  }
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
     .join('; ');
@@ -71,21 +83,21 @@ export function pagePolicy(apiBase) {
 // The policy's <meta>, however it is wrapped: its content between the two groups.
 const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*("\s*\/>)/;
 
-/** src/index.html with the policy for `apiBase` in place of its own. */
-export function indexWithPolicy(apiBase) {
+/** src/index.html with the policy for `apiBase` (and the maps service, `withMaps`) in place of its own. */
+export function indexWithPolicy(apiBase, withMaps = false) {
   const template = readFileSync(join(root, 'src/index.html'), 'utf8');
   if (!META.test(template)) throw new Error('src/index.html has no Content-Security-Policy <meta> to replace');
-  return template.replace(META, (_, start, end) => `${start}${pagePolicy(apiBase)}${end}`);
+  return template.replace(META, (_, start, end) => `${start}${pagePolicy(apiBase, withMaps)}${end}`);
 }
 
 /**
  * Writes the index of a build whose API is at `apiBase` to tmp/<configuration>/index.html (the build names
  * its output after it) and returns that path from the root.
  */
-export function writeBuildIndex(configuration, apiBase) {
+export function writeBuildIndex(configuration, apiBase, withMaps = false) {
   const file = join('tmp', configuration, 'index.html');
   mkdirSync(join(root, dirname(file)), { recursive: true });
-  writeFileSync(join(root, file), indexWithPolicy(apiBase));
+  writeFileSync(join(root, file), indexWithPolicy(apiBase, withMaps));
   return file;
 }
 

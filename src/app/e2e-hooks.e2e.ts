@@ -5,6 +5,7 @@ import { DriverDiagnosticsService } from './core/api/driver-diagnostics.service'
 import { CredentialStore } from './native/credential-store.port';
 import { KeyValueStore } from './native/key-value-store.port';
 import { firstReply } from './core/api/replies';
+import { MapViewInputs, MapViewOpener } from './jobs/map-view/map-view.opener';
 
 /** What end-to-end tests may call in the app; present only in the e2e build. */
 export interface E2eHooks {
@@ -14,6 +15,8 @@ export interface E2eHooks {
   setCredential(key: string, value: unknown): Promise<void>;
   stored(key: string): Promise<unknown>;
   uploadDiagnostics(): Promise<void>;
+  /** Opens the map view as a modal with these inputs; resolves once it is presented. */
+  openMapView(inputs: MapViewInputs): Promise<void>;
 }
 
 declare global {
@@ -29,6 +32,7 @@ export function provideE2eHooks(): EnvironmentProviders[] {
       const credentials = inject(CredentialStore);
       const keyValue = inject(KeyValueStore);
       const diagnostics = inject(DriverDiagnosticsService);
+      const mapView = inject(MapViewOpener);
       window.__velmoE2e = {
         getData: (endpoint, query) => firstReply(api.getData(endpoint, query)),
         postData: (endpoint, body) => firstReply(api.postData(endpoint, body)),
@@ -36,6 +40,7 @@ export function provideE2eHooks(): EnvironmentProviders[] {
         setCredential: (key, value) => credentials.set(key, value),
         stored: (key) => keyValue.get(key),
         uploadDiagnostics: () => diagnostics.uploadLog(),
+        openMapView: (inputs) => mapView.open(inputs),
       };
     }),
   ];

@@ -9,5 +9,6 @@ export const environment: AppEnvironment = {
   loginTitleStyle: 'titleAlternate',
   loginTitleText: 'STAGING VERSION: Driver App',
   mapsApiKey: '',
+  mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: true,
 };

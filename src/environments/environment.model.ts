@@ -12,6 +12,8 @@ export interface AppEnvironment {
   readonly loginTitleText: string;
   /** Key of the maps service; empty unless the build is given one. */
   readonly mapsApiKey: string;
+  /** Public address of the maps service, ending in "/": its stock marker pictures lie under "mapfiles/ms/icons/". */
+  readonly mapsPublicAddress: string;
   /** Whether this build may start in the simulated-device profile (end-to-end builds only). */
   readonly simulatedDeviceAvailable: boolean;
 }

@@ -7,5 +7,6 @@ export const environment: AppEnvironment = {
   loginTitleStyle: 'title',
   loginTitleText: 'Velmo Driver App',
   mapsApiKey: VELMO_MAPS_KEY,
+  mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: false,
 };

@@ -7,5 +7,6 @@ export const environment: AppEnvironment = {
   loginTitleStyle: 'titleAlternate',
   loginTitleText: 'STAGING VERSION: Driver App',
   mapsApiKey: VELMO_MAPS_KEY,
+  mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: false,
 };

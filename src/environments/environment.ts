@@ -8,5 +8,6 @@ export const environment: AppEnvironment = {
   loginTitleStyle: 'titleAlternate',
   loginTitleText: 'STAGING VERSION: Driver App',
   mapsApiKey: '',
+  mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: false,
 };

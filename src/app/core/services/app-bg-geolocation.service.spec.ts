@@ -599,6 +599,22 @@ describe('AppBgGeolocationService', () => {
       expect([service.LastLatitude, service.LastLongtitude]).toEqual(last);
     });
 
+    it.each([
+      ['a fix', 'fix', (d: SimulatedDevice) => d.backgroundPosition.answerPositionRead(position(53.3, -6.2))],
+      ['no position', 'failed', (d: SimulatedDevice) => d.backgroundPosition.answerPositionRead(null)],
+      ['a failed read', 'failed', (d: SimulatedDevice) => d.backgroundPosition.failPositionRead('timeout')],
+      ['a failed check', 'failed', (d: SimulatedDevice) => d.diagnostics.failNextLocationCheck()],
+      ['services off', 'alerted', (d: SimulatedDevice) => (d.diagnostics.locationEnabled = false)],
+      ['0 and 0', 'alerted', (d: SimulatedDevice) => d.backgroundPosition.answerPositionRead(position(0, 0))],
+    ])('tells its caller how a read with %s ended: %s, and alerted only then', async (_case, outcome, script) => {
+      script(device);
+      const read = service.readCurrentLocation();
+      await vi.advanceTimersByTimeAsync(500);
+
+      expect(await read).toBe(outcome);
+      expect(alerts.alerts.length > 0).toBe(outcome === 'alerted');
+    });
+
     it('reads with a 10 s time-out, positions up to 5 s old and high accuracy, showing no alert', async () => {
       device.backgroundPosition.answerPositionRead(position(53.3, -6.2));
       await service.getCurrentLocation();

@@ -57,6 +57,9 @@ export const NO_FIX_FAILURE_DELAY_MS = 500;
  */
 export const POSITION_READ_GUARD_MS = POSITION_READ_OPTIONS.timeout + 2000;
 
+/** How a one-shot read with the location check ended; see `readCurrentLocation`. */
+export type PositionReadOutcome = 'fix' | 'alerted' | 'failed';
+
 const GPS_ALERT_TEXT = 'Seems your GPS is not enable, click okay to enable it.';
 const NO_FIX_ALERT_TEXT = 'We could not get your current location. Please try again.';
 
@@ -233,36 +236,49 @@ export class AppBgGeolocationService {
    * itself failed or cannot be made (a browser), the read failed, gave no
    * position or no answer within 12 s, or it gave 0 and 0 (the "Current
    * Location" alert shows, and the rejection follows 500 ms after it).
+   * A caller that must tell whether an alert was shown uses `readCurrentLocation`.
    */
   async getCurrentLocation(): Promise<true> {
+    if ((await this.readCurrentLocation()) === 'fix') {
+      return true;
+    }
+    throw false;
+  }
+
+  /**
+   * The read of `getCurrentLocation`, telling how it ended: "fix" (a new last
+   * known position), "alerted" (it failed and showed the driver its alert:
+   * services off, or 0 and 0) or "failed" (it failed without a word).
+   */
+  async readCurrentLocation(): Promise<PositionReadOutcome> {
     this.logger.debug('getCurrentLocation: checking location services', this.datetime.getCurrentTime());
     const enabled = await this.checkLocationServices('getCurrentLocation');
     if (enabled === null) {
-      throw false;
+      return 'failed';
     }
     if (!enabled) {
       void this.showGpsAlert(() => undefined);
-      throw false;
+      return 'alerted';
     }
     this.logger.debug('getCurrentLocation: reading the position', this.datetime.getCurrentTime());
     let position: TrackedPosition | null;
     try {
       position = await this.readPosition('getCurrentLocation');
     } catch {
-      throw false;
+      return 'failed';
     }
     this.logger.debug('getCurrentLocation: answered', this.datetime.getCurrentTime());
     if (isFix(position)) {
       this.remember(position);
-      return true;
+      return 'fix';
     }
     if (hasCoordinates(position)) {
       await this.showAlert('Current Location', NO_FIX_ALERT_TEXT);
       await delay(NO_FIX_FAILURE_DELAY_MS);
-    } else {
-      this.logger.error('getCurrentLocation => ERROR', 'the answer holds no position');
+      return 'alerted';
     }
-    throw false;
+    this.logger.error('getCurrentLocation => ERROR', 'the answer holds no position');
+    return 'failed';
   }
 
   /**

@@ -1,29 +1,45 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
-import { AppLogger } from '../../core/logging/app-logger';
-import { Job, JobOnOffer } from '../../core/models';
+import type { Job, JobOnOffer } from '../../core/models';
+import type { MapPreviewLeg } from './map-markers';
 
-/** One scanned delivery shown on the map's preview. */
-export type MapPreviewLeg = Record<string, unknown>;
+export type { MapPreviewLeg } from './map-markers';
 
-/** What an opener hands the map view. */
+/** What an opener hands the map view; whatever is left out keeps the view's default. */
 export interface MapViewInputs {
   mapTitle?: string;
   jobDetails?: Job;
   jobAvailable?: JobOnOffer;
   showDismiss?: boolean;
   mapPreview?: boolean;
+  /** Preview entries: the deliveries scanned for a new virtual job. */
   scannedDeliveries?: readonly MapPreviewLeg[];
 }
 
-/** Opens the map view as a modal. Until the map view is built it only notes the request. */
+const INPUT_NAMES: readonly (keyof MapViewInputs)[] = [
+  'mapTitle',
+  'jobDetails',
+  'jobAvailable',
+  'showDismiss',
+  'mapPreview',
+  'scannedDeliveries',
+];
+
+/** Opens the map view as a modal, loading its screen group (and the modal controller) on first use. */
 @Injectable({ providedIn: 'root' })
 export class MapViewOpener {
-  private readonly logger = inject(AppLogger);
+  private readonly injector = inject(Injector);
 
   /** Opens the map view as a modal (loading its module on first use); resolves when it is presented. */
-  open(inputs: MapViewInputs): Promise<void> {
-    this.logger.debug('map view asked for: ' + (inputs.mapTitle ?? ''));
-    return Promise.resolve();
+  async open(inputs: MapViewInputs): Promise<void> {
+    const [{ MapViewPage }, { ModalController }] = await Promise.all([
+      import('./map-view.module'),
+      import('@ionic/angular/modal-controller'),
+    ]);
+    const componentProps = Object.fromEntries(
+      INPUT_NAMES.filter((name) => inputs[name] !== undefined).map((name) => [name, inputs[name]]),
+    );
+    const modal = await this.injector.get(ModalController).create({ component: MapViewPage, componentProps });
+    await modal.present();
   }
 }

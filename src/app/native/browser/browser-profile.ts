@@ -20,6 +20,8 @@ import { SmsComposer } from '../sms-composer.port';
 import { SplashScreen } from '../splash-screen.port';
 import { StatusBar } from '../status-bar.port';
 import { SystemAlert } from '../system-alert.port';
+import { provideMapDisplay } from '../keyed-map-display';
+import { NavigationLauncher } from '../navigation-launcher.port';
 import { BrowserAppInfo } from './browser-app-info';
 import { BrowserBackButton } from './browser-back-button';
 import { BrowserBackgroundPosition } from './browser-background-position';
@@ -38,6 +40,7 @@ import { BrowserShell } from './browser-shell';
 import { BrowserSplashScreen } from './browser-splash-screen';
 import { BrowserStatusBar } from './browser-status-bar';
 import { BrowserSystemAlert } from './browser-system-alert';
+import { BrowserNavigationLauncher } from './browser-navigation-launcher';
 
 /** A plain browser: no native shell, the browser's own storage and HTTP client. */
 export const BROWSER_PROFILE: NativeShellProfile = {
@@ -63,5 +66,7 @@ export const BROWSER_PROFILE: NativeShellProfile = {
     { provide: Biometrics, useClass: BrowserBiometrics },
     { provide: AppInfo, useClass: BrowserAppInfo },
     { provide: SystemAlert, useClass: BrowserSystemAlert },
+    { provide: NavigationLauncher, useClass: BrowserNavigationLauncher },
+    provideMapDisplay(),
   ],
 };

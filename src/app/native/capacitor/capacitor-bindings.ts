@@ -9,8 +9,11 @@ import { DeviceDiagnostics } from '../device-diagnostics.port';
 import { DeviceFiles } from '../device-files.port';
 import { HubClient } from '../hub-client.port';
 import { KeyValueStore } from '../key-value-store.port';
+import { KeyedMapDisplay } from '../keyed-map-display';
+import { MapDisplay } from '../map-display.port';
 import { NativeAudio } from '../native-audio.port';
 import { NativeHttp } from '../native-http.port';
+import { NavigationLauncher } from '../navigation-launcher.port';
 import { PhoneDialler } from '../phone-dialler.port';
 import { PushMessages } from '../push-messages.port';
 import { AppShell } from '../shell.port';
@@ -37,14 +40,15 @@ import {
 } from './capacitor-device';
 import { CapacitorPhoneDialler, CapacitorSmsComposer } from './capacitor-messaging';
 import { CapacitorNativeHttp } from './capacitor-native-http';
+import { CapacitorNavigationLauncher } from './capacitor-navigation-launcher';
 import { CapacitorPushMessages } from './capacitor-push-messages';
 import { CapacitorBackButton, CapacitorShell } from './capacitor-shell';
 import { CapacitorCredentialStore, CapacitorKeyValueStore } from './capacitor-stores';
 
 /**
  * Each port's implementation on a phone, each plugin loaded the first time it
- * is used. The hub client is the same on every platform (the web view's own
- * sockets). This is loaded, apart from the start-up bundle, before a phone
+ * is used. The hub client and the map are the same on every platform (the
+ * web view's own sockets and drawing). This is loaded, apart from the start-up bundle, before a phone
  * build starts.
  */
 export const CAPACITOR_BINDINGS: readonly PortBinding[] = [
@@ -68,4 +72,7 @@ export const CAPACITOR_BINDINGS: readonly PortBinding[] = [
   [Biometrics, CapacitorBiometrics],
   [AppInfo, CapacitorAppInfo],
   [SystemAlert, CapacitorSystemAlert],
+  [NavigationLauncher, CapacitorNavigationLauncher],
+  // The map is chosen by the build's maps key, the same in the web view of every platform.
+  [MapDisplay, KeyedMapDisplay],
 ];

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { BROWSER_PROFILE } from '../browser/browser-profile';
 import { KeyValueStore } from '../key-value-store.port';
+import { KeyedMapDisplay } from '../keyed-map-display';
 import { AppShell } from '../shell.port';
 import { SignalrHubClient } from '../signalr-hub-client';
 import { CAPACITOR_BINDINGS } from './capacitor-bindings';
@@ -10,7 +11,7 @@ import { CapacitorProfileNotLoadedError, PortBinding, createCapacitorProfile, po
 import { isNativeShell, shellOs } from './native-shell';
 
 /** Implementations that serve every platform alike, so the phone uses them as they are. */
-const SHARED_IMPLEMENTATIONS: unknown[] = [SignalrHubClient];
+const SHARED_IMPLEMENTATIONS: unknown[] = [SignalrHubClient, KeyedMapDisplay];
 
 describe('the phone profile', () => {
   it('has a phone implementation for every port the app uses', () => {

@@ -21,6 +21,8 @@ import { SmsComposer } from '../sms-composer.port';
 import { SplashScreen } from '../splash-screen.port';
 import { StatusBar } from '../status-bar.port';
 import { SystemAlert } from '../system-alert.port';
+import { provideMapDisplay } from '../keyed-map-display';
+import { NavigationApp, NavigationLauncher } from '../navigation-launcher.port';
 import { SimulatedAppInfo } from './simulated-app-info';
 import { SimulatedBackButton } from './simulated-back-button';
 import { SimulatedBackgroundPosition } from './simulated-background-position';
@@ -39,6 +41,7 @@ import { SimulatedSplashScreen } from './simulated-splash-screen';
 import { SimulatedStatusBar } from './simulated-status-bar';
 import { SimulatedCredentialStore, SimulatedKeyValueStore } from './simulated-stores';
 import { SimulatedSystemAlert } from './simulated-system-alert';
+import { SimulatedNavigationLauncher } from './simulated-navigation-launcher';
 
 /** One simulated phone: the instances bound to the native ports, kept so a test can script them. */
 export interface SimulatedDevice {
@@ -63,6 +66,7 @@ export interface SimulatedDevice {
   readonly biometrics: SimulatedBiometrics;
   readonly appInfo: SimulatedAppInfo;
   readonly systemAlert: SimulatedSystemAlert;
+  readonly navigation: SimulatedNavigationLauncher;
 }
 
 export interface SimulatedDeviceOptions {
@@ -88,6 +92,8 @@ export interface SimulatedDeviceOptions {
   appVersion?: string | null;
   /** The installed app's name; "Velmo Driver" unless given, null when it cannot be read. */
   appName?: string | null;
+  /** The navigation apps installed on the phone; none unless given. */
+  navigationApps?: NavigationApp[];
 }
 
 export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
@@ -112,6 +118,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     biometrics: new SimulatedBiometrics(options.biometry ?? null),
     appInfo: new SimulatedAppInfo(options.appVersion, options.appName),
     systemAlert: new SimulatedSystemAlert(),
+    navigation: new SimulatedNavigationLauncher(options.navigationApps),
   };
 }
 
@@ -138,6 +145,9 @@ export function provideSimulatedDevice(device: SimulatedDevice): Provider[] {
     { provide: Biometrics, useValue: device.biometrics },
     { provide: AppInfo, useValue: device.appInfo },
     { provide: SystemAlert, useValue: device.systemAlert },
+    { provide: NavigationLauncher, useValue: device.navigation },
+    // The map follows the build's maps key, not the phone.
+    provideMapDisplay(),
   ];
 }
 
