@@ -8,7 +8,6 @@ import {
 } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import type { LoadingOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -30,7 +29,7 @@ import { DriverDiagnostic } from '../api/driver-diagnostic';
 import { AppLogger } from '../logging/app-logger';
 import { AppBgGeolocationService } from '../services/app-bg-geolocation.service';
 import { AppSignalrService } from '../services/app-signalr.service';
-import { FakeAlertController } from '../services/overlay-fakes.spec-helper';
+import { FakeAlertController, FakeLoadingController } from '../services/overlay-fakes.spec-helper';
 import { AppMenuService } from './app-menu.service';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
@@ -126,31 +125,6 @@ class FakeApi {
     const answer = this.answers.get(endpoint)?.shift() ?? { status: 404, body: '' };
     await answer.held;
     return { status: answer.status, text: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body) };
-  }
-}
-
-interface FakeLoading {
-  options: LoadingOptions;
-  presented: boolean;
-  dismissed: boolean;
-}
-
-/** Stands in for `LoadingController`: keeps every wait indicator made. */
-class FakeLoadingController {
-  readonly made: FakeLoading[] = [];
-
-  create(options: LoadingOptions) {
-    const loading: FakeLoading = { options, presented: false, dismissed: false };
-    this.made.push(loading);
-    return Promise.resolve({
-      present: async () => void (loading.presented = true),
-      dismiss: async () => (loading.dismissed = true),
-    });
-  }
-
-  /** How many are showing now. */
-  get showing(): number {
-    return this.made.filter((loading) => loading.presented && !loading.dismissed).length;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
+import type { ActionSheetOptions, AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular';
 
 /** An alert as the fake controller made it: the test reads its options and taps its buttons. */
 export class FakeAlert {
@@ -125,5 +125,56 @@ export class FakeModalController {
     const modal = new FakeModal(options);
     this.modals.push(modal);
     return Promise.resolve(modal);
+  }
+}
+
+/** A wait indicator as the fake controller made it. */
+export interface FakeLoading {
+  options: LoadingOptions;
+  presented: boolean;
+  dismissed: boolean;
+}
+
+/** Stands in for `LoadingController`: keeps every wait indicator made. */
+export class FakeLoadingController {
+  readonly made: FakeLoading[] = [];
+
+  create(options: LoadingOptions) {
+    const loading: FakeLoading = { options, presented: false, dismissed: false };
+    this.made.push(loading);
+    return Promise.resolve({
+      present: async () => void (loading.presented = true),
+      dismiss: async () => (loading.dismissed = true),
+    });
+  }
+
+  /** How many are showing now. */
+  get showing(): number {
+    return this.made.filter((loading) => loading.presented && !loading.dismissed).length;
+  }
+}
+
+/** Stands in for `ActionSheetController`: its sheets are read and tapped as the fake alerts are. */
+export class FakeActionSheetController {
+  readonly sheets: FakeAlert[] = [];
+
+  create(options: ActionSheetOptions): Promise<FakeAlert> {
+    const sheet = new FakeAlert(options as unknown as AlertOptions);
+    this.sheets.push(sheet);
+    return Promise.resolve(sheet);
+  }
+
+  get last(): FakeAlert | undefined {
+    return this.sheets.at(-1);
+  }
+}
+
+/** Stands in for `NavController`: keeps the root navigations made. */
+export class FakeNavController {
+  readonly roots: { path: string; extras?: unknown }[] = [];
+
+  navigateRoot(path: string, extras?: unknown): Promise<boolean> {
+    this.roots.push(extras === undefined ? { path } : { path, extras });
+    return Promise.resolve(true);
   }
 }
