@@ -13,6 +13,11 @@ const routes: Routes = [
     loadChildren: () => import('./core/home/home.module').then((m) => m.HomePageModule),
   },
   {
+    path: 'active-job',
+    loadChildren: () => import('./jobs/active-job/active-job.module').then((m) => m.ActiveJobPageModule),
+    data: { preload: true },
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

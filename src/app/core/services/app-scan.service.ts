@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { AlertButton, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 import { Config } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
@@ -19,6 +19,7 @@ import { ScannedItemInfo } from '../models/scanned-item-info';
 import { alertText } from './alert-text';
 import { AppAudioService } from './app-audio.service';
 import { AppJobsService, WireId } from './app-jobs.service';
+import { askAlert } from '../overlays/ask-alert';
 import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
 import { failureText, firstReply } from '../api/replies';
 
@@ -341,15 +342,7 @@ export class AppScanService {
   }
 
   /** An alert whose buttons are the choices; resolves with the one tapped, or undefined when it closed otherwise. */
-  private async ask(options: AlertOptions, choices: string[]): Promise<string | undefined> {
-    return new Promise<string | undefined>((resolve) => {
-      const buttons: AlertButton[] = choices.map((text) => ({ text, handler: () => resolve(text) }));
-      void this.alertController
-        .create({ ...options, message: alertText(options.message, this.ionicConfig), buttons })
-        .then(async (alert) => {
-          void alert.onDidDismiss().then(() => resolve(undefined));
-          await alert.present();
-        });
-    });
+  private ask(options: AlertOptions, choices: string[]): Promise<string | undefined> {
+    return askAlert(this.alertController, this.ionicConfig, options, choices);
   }
 }
