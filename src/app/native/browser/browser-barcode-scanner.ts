@@ -11,6 +11,7 @@ interface PromptValues {
  * A browser has no scanner: the driver types or pastes the label into an
  * in-app prompt titled with the scan prompt. "Cancel", a tap outside it, or
  * an empty box count as a cancelled scan; the text goes back as typed.
+ * Enter in the box is "OK": a keyboard-style scanner ends each label with it.
  */
 @Injectable()
 export class BrowserBarcodeScanner extends BarcodeScanner {
@@ -35,6 +36,13 @@ export class BrowserBarcodeScanner extends BarcodeScanner {
       ],
     });
     await alert.present();
+    const box = alert.querySelector('input');
+    box?.addEventListener('keydown', (event: KeyboardEvent) => {
+      if (event.key === 'Enter' && !event.isComposing) {
+        event.preventDefault();
+        void alert.dismiss({ values: { label: box.value } }, 'confirm');
+      }
+    });
     const { data, role } = await alert.onDidDismiss<PromptValues>();
     const typed = data?.values?.label;
     const text = role === 'confirm' && typeof typed === 'string' ? typed : '';
