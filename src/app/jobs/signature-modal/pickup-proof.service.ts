@@ -63,9 +63,11 @@ export class PickupProofService {
       await this.tell('custom_alert error', 'Problem!', message !== '' ? message : PICKUP_PROOF_REFUSED);
       return;
     }
+    // The delay counts from the reply, whatever the wait indicator takes to show.
+    const readDue = wait(PICKUP_PROOF_READ_DELAY_MS);
     const loading = await this.loadingController.create(PLEASE_WAIT);
     await loading.present();
-    await wait(PICKUP_PROOF_READ_DELAY_MS);
+    await readDue;
     let job: Job | undefined;
     try {
       job = await firstReply(this.jobsService.getJob(jobid));

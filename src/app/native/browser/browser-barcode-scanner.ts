@@ -35,14 +35,14 @@ export class BrowserBarcodeScanner extends BarcodeScanner {
         { text: 'OK', role: 'confirm' },
       ],
     });
-    await alert.present();
-    const box = alert.querySelector('input');
-    box?.addEventListener('keydown', (event: KeyboardEvent) => {
-      if (event.key === 'Enter' && !event.isComposing) {
+    // Listened for on the prompt itself, before it shows: a scanner may type faster than the prompt opens.
+    alert.addEventListener('keydown', (event: KeyboardEvent) => {
+      if (event.key === 'Enter' && !event.isComposing && event.target instanceof HTMLInputElement) {
         event.preventDefault();
-        void alert.dismiss({ values: { label: box.value } }, 'confirm');
+        void alert.dismiss({ values: { label: event.target.value } }, 'confirm');
       }
     });
+    await alert.present();
     const { data, role } = await alert.onDidDismiss<PromptValues>();
     const typed = data?.values?.label;
     const text = role === 'confirm' && typeof typed === 'string' ? typed : '';
