@@ -144,7 +144,7 @@ describe('CollectTaskPage', () => {
     fixture = TestBed.createComponent(CollectTaskPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
-    page.ionViewWillEnter();
+    page.ionViewDidEnter();
     await settle();
     return page;
   }

@@ -162,7 +162,7 @@ export class CollectTaskPage implements OnInit, OnDestroy {
     }
   }
 
-  ionViewWillEnter(): void {
+  ionViewDidEnter(): void {
     if (this.currentJobDetails) {
       this.currentJobDetails.statusid = statusIdToNumber(this.currentJobDetails.statusid);
     }
