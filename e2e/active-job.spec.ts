@@ -227,6 +227,8 @@ test.describe('the active job at the pickup', () => {
     await page.clock.resume();
     await expectPath(page, '/active-job/delivery-task');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The root navigation ended the collect task, and with it its follow of the collect stream.
+    await expect(page.locator('app-collect-task')).toHaveCount(0);
 
     await expect(activeJobTabs(page).locator('ion-tab-button').first()).toHaveId('tab-button-delivery-task');
     expect(await page.evaluate(() => window.__velmoE2e!.activeJob())).toMatchObject({

@@ -1,8 +1,8 @@
-import { Component, OnDestroy, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, ResolveEnd, Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { barcode, clipboard, map } from 'ionicons/icons';
-import { Subscription, filter } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { Job, JobStatusId, jobField } from '../../core/models';
 import { ActiveJobService } from '../../core/services/active-job.service';
@@ -12,6 +12,8 @@ import { ActiveJobNavigationState, activeJobStateOf } from '../navigation-state'
 
 /** The tab sets: while the parcels are collected, and once they are on their way. */
 export type ActiveJobAction = 'collect' | 'delivery';
+
+const ACTIVE_JOB_PATH = '/active-job';
 
 const TASK_TABS: Record<ActiveJobAction, string> = { collect: 'collect-task', delivery: 'delivery-task' };
 
@@ -37,22 +39,34 @@ export class ActiveJobPage implements OnDestroy {
   action = '';
   jobid: WireId = 0;
   jobDetails: Job = new Job();
+  /** The tabs are being made anew: none show until the navigation that asked for it has ended. */
+  remaking = false;
   private readonly navigations: Subscription;
+  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ barcode, clipboard, map });
     const creating = this.router.currentNavigation();
     this.takeState(activeJobStateOf(creating));
-    // Ionic keeps one frame per address: a later navigation into it with a state sets it up as a new one would be.
-    this.navigations = this.router.events
-      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
-      .subscribe(() => {
-        const navigation = this.router.lastSuccessfulNavigation();
-        const state = activeJobStateOf(navigation);
-        if (navigation !== null && navigation.id !== creating?.id && state !== undefined) {
-          this.takeState(state);
-        }
-      });
+    // Ionic keeps one frame per address. A later navigation into it that brings a state (the pickup proof's move
+    // to the delivery) makes the tabs anew, as a new frame would be: the old ones, with the screens they keep,
+    // go before the new child screen is made, which then opens in the new tabs.
+    this.navigations = this.router.events.subscribe((event) => {
+      const navigation = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
+      if (navigation === null || navigation.id === creating?.id) {
+        return;
+      }
+      const state = activeJobStateOf(navigation);
+      if (event instanceof ResolveEnd && state !== undefined && event.urlAfterRedirects.startsWith(ACTIVE_JOB_PATH)) {
+        this.remaking = true;
+        this.changes.detectChanges();
+      } else if (event instanceof NavigationEnd && this.remaking) {
+        this.takeState(state);
+        this.remaking = false;
+      } else if (event instanceof NavigationCancel || event instanceof NavigationError) {
+        this.remaking = false;
+      }
+    });
   }
 
   /** The tab set shown; none for an unknown action. */
