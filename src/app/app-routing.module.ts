@@ -55,6 +55,11 @@ const routes: Routes = [
     data: { preload: true },
   },
   {
+    path: 'active-job',
+    loadChildren: () => import('./jobs/active-job/active-job.module').then((m) => m.ActiveJobPageModule),
+    data: { preload: true },
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

@@ -1,4 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppDataService, QueryParams } from './core/api/app-data.service';
 import { DriverDiagnosticsService } from './core/api/driver-diagnostics.service';
@@ -6,6 +7,7 @@ import { CredentialStore } from './native/credential-store.port';
 import { KeyValueStore } from './native/key-value-store.port';
 import { firstReply } from './core/api/replies';
 import { MapViewInputs, MapViewOpener } from './jobs/map-view/map-view.opener';
+import { ActiveJobService } from './core/services/active-job.service';
 
 /** What end-to-end tests may call in the app; present only in the e2e build. */
 export interface E2eHooks {
@@ -17,6 +19,10 @@ export interface E2eHooks {
   uploadDiagnostics(): Promise<void>;
   /** Opens the map view as a modal with these inputs; resolves once it is presented. */
   openMapView(inputs: MapViewInputs): Promise<void>;
+  /** A root navigation with a navigation state, as a screen makes it. */
+  navigateRoot(path: string, state?: Record<string, unknown>): Promise<boolean>;
+  /** The job the active-job holder holds now. */
+  activeJob(): unknown;
 }
 
 declare global {
@@ -33,6 +39,8 @@ export function provideE2eHooks(): EnvironmentProviders[] {
       const keyValue = inject(KeyValueStore);
       const diagnostics = inject(DriverDiagnosticsService);
       const mapView = inject(MapViewOpener);
+      const navController = inject(NavController);
+      const activeJob = inject(ActiveJobService);
       window.__velmoE2e = {
         getData: (endpoint, query) => firstReply(api.getData(endpoint, query)),
         postData: (endpoint, body) => firstReply(api.postData(endpoint, body)),
@@ -41,6 +49,8 @@ export function provideE2eHooks(): EnvironmentProviders[] {
         stored: (key) => keyValue.get(key),
         uploadDiagnostics: () => diagnostics.uploadLog(),
         openMapView: (inputs) => mapView.open(inputs),
+        navigateRoot: (path, state) => navController.navigateRoot(path, state === undefined ? {} : { state }),
+        activeJob: () => activeJob.getActiveJobDetails(),
       };
     }),
   ];

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 
 import { DepotScanScreen } from '../depot-scan/depot-scan.screen';
-import { DRIVER_DEPOT_SCAN } from '../depot-scan/depot-scan.settings';
+import { DRIVER_DEPOT_SCAN, DepotScanSettings } from '../depot-scan/depot-scan.settings';
 import { DepotScanItem } from '../depot-scan/depot-scan.model';
 
 /** The driver's depot scan: from the side menu, or from a depot-bound job's delivery task. */
@@ -12,7 +12,9 @@ import { DepotScanItem } from '../depot-scan/depot-scan.model';
   styleUrl: '../depot-scan/depot-scan.page.scss',
 })
 export class DepotScanCommonDriverPage extends DepotScanScreen {
-  readonly settings = DRIVER_DEPOT_SCAN;
+  get settings(): DepotScanSettings {
+    return DRIVER_DEPOT_SCAN;
+  }
 
   get depotScannedItems(): DepotScanItem[] {
     return this.items;

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 
 import { DepotScanScreen } from '../depot-scan/depot-scan.screen';
-import { SUPERVISOR_DEPOT_SCAN } from '../depot-scan/depot-scan.settings';
+import { SUPERVISOR_DEPOT_SCAN, DepotScanSettings } from '../depot-scan/depot-scan.settings';
 import { DepotScanItem } from '../depot-scan/depot-scan.model';
 
 /** The supervisor's depot scan: a shorter, faster status poll and the typed box always shown. */
@@ -12,7 +12,9 @@ import { DepotScanItem } from '../depot-scan/depot-scan.model';
   styleUrl: '../depot-scan/depot-scan.page.scss',
 })
 export class DepotScanSupervisorDriverPage extends DepotScanScreen {
-  readonly settings = SUPERVISOR_DEPOT_SCAN;
+  get settings(): DepotScanSettings {
+    return SUPERVISOR_DEPOT_SCAN;
+  }
 
   get scannedItems(): DepotScanItem[] {
     return this.items;
