@@ -22,6 +22,12 @@ const routes: Routes = [
       import('./account/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule),
   },
   {
+    path: 'account-registration',
+    loadChildren: () =>
+      import('./account/account-registration/account-registration.module').then((m) => m.AccountRegistrationPageModule),
+    data: { preload: true },
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },
