@@ -7,24 +7,14 @@ import { SharedComponentsModule } from '../../core/components/shared-components.
 import { AddressSearchBoxComponent } from '../address-search/address-search-box.component';
 import { AccountRegistrationPage } from './account-registration.page';
 import { RecordBoxComponent } from './record-box.component';
-import { CheckboxComponent } from './stepper/checkbox.component';
-import { HelpButtonComponent } from './stepper/help-button.component';
-import { StepperItemComponent } from './stepper/stepper-item.component';
-import { StepperComponent } from './stepper/stepper.component';
+import { WizardControlsModule } from './stepper/wizard-controls.module';
 
 /** The onboarding wizard, its stepper and form controls; loaded when the login first opens it. */
 @NgModule({
-  declarations: [
-    AccountRegistrationPage,
-    StepperComponent,
-    StepperItemComponent,
-    HelpButtonComponent,
-    CheckboxComponent,
-    AddressSearchBoxComponent,
-    RecordBoxComponent,
-  ],
+  declarations: [AccountRegistrationPage, AddressSearchBoxComponent, RecordBoxComponent],
   imports: [
     SharedComponentsModule,
+    WizardControlsModule,
     IonContent,
     IonDatetime,
     RouterModule.forChild([{ path: '', component: AccountRegistrationPage }]),

@@ -23,13 +23,13 @@ import { AccountOverlays } from '../account-overlays';
 import { AddressSearch, AddressTarget } from '../address-search/address-search';
 import { replyEntries } from '../address-search/found-address';
 import { messageOf } from '../code-request/code-request.flow';
-import { MAX_INPUT_LENGTH } from '../forms/account-form';
+
 import { FormValidators } from '../forms/form-validators';
 import { PersonalDetails } from '../models/personal-details.model';
 import { textOf } from '../record-text';
 import { AppVehicleService } from '../vehicle/app-vehicle.service';
 import { VehicleDetails, VehicleType } from '../vehicle/vehicle.model';
-import { RecordBox } from './record-box.component';
+import { MAX_INPUT_LENGTH, RecordBox } from './record-box.component';
 import { StepperComponent } from './stepper/stepper.component';
 import {
   DATE_BOUNDS,

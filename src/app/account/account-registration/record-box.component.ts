@@ -1,6 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
-import { MAX_INPUT_LENGTH } from '../forms/account-form';
+/** Every typing box of the wizard takes at most this many characters, unless it says otherwise. */
+export const MAX_INPUT_LENGTH = 200;
 
 /** A box bound both ways to a text field of a record. */
 export interface RecordBox<R> {

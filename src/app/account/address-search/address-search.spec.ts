@@ -4,6 +4,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { FoundAddress } from '../../core/models/place.model';
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { AccountOverlays } from '../account-overlays';
+import { FakeAccountOverlays } from '../account-overlays.spec-helper';
 import { AddressSearch, AddressTarget } from './address-search';
 import { addressRow, isEircode, replyEntries } from './found-address';
 
@@ -31,18 +32,6 @@ class FakeDriverService {
   }
 }
 
-class FakeOverlays {
-  readonly alerts: [string, string][] = [];
-  waits = 0;
-  open = 0;
-  wait = () => {
-    this.waits++;
-    this.open++;
-    return Promise.resolve({ dismiss: () => Promise.resolve(void this.open--) });
-  };
-  alert = (subHeader: string, message: string) => Promise.resolve(void this.alerts.push([subHeader, message]));
-}
-
 async function settle(): Promise<void> {
   for (let turn = 0; turn < 20; turn++) {
     await Promise.resolve();
@@ -51,14 +40,14 @@ async function settle(): Promise<void> {
 
 describe('the address search', () => {
   let driver: FakeDriverService;
-  let overlays: FakeOverlays;
+  let overlays: FakeAccountOverlays;
   let search: AddressSearch;
   let applied: [string, AddressTarget][];
 
   beforeEach(() => {
     vi.useFakeTimers();
     driver = new FakeDriverService();
-    overlays = new FakeOverlays();
+    overlays = new FakeAccountOverlays();
     TestBed.configureTestingModule({
       providers: [
         AddressSearch,
@@ -148,10 +137,10 @@ describe('the address search', () => {
       await search.search('home');
       expect(driver.calls).toEqual([]);
       expect(overlays.alerts).toEqual([
-        ['Address Search', 'Cannot search for nothing'],
-        ['Address Search', 'Cannot search for nothing'],
+        ['Address Search', 'Cannot search for nothing', 'Dismiss'],
+        ['Address Search', 'Cannot search for nothing', 'Dismiss'],
       ]);
-      expect(overlays.waits).toBe(0);
+      expect(overlays.waits).toEqual([]);
     });
 
     it('the icon searches at once with the last text reported, whichever box it came from', async () => {
@@ -196,7 +185,7 @@ describe('the address search', () => {
       expect(overlays.open).toBe(0);
       expect(search.addressClickSemaphore).toBe(false);
       expect(overlays.alerts).toEqual([
-        ['An error occurred: 500; please try again later.', 'Error while finding address'],
+        ['An error occurred: 500; please try again later.', 'Error while finding address', 'Dismiss'],
       ]);
     });
   });

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, inject, signal } from '@angular/core';
 
 import { StepperComponent, StepperStep } from './stepper.component';
 
@@ -6,7 +6,7 @@ import { StepperComponent, StepperStep } from './stepper.component';
 @Component({
   selector: 'stepper-item',
   standalone: false,
-  template: `<div class="stepper-item" [hidden]="!visible"><ng-content></ng-content></div>`,
+  template: `<div class="stepper-item" [hidden]="!shown()"><ng-content></ng-content></div>`,
   styles: `
     .stepper-item {
       display: block;
@@ -19,7 +19,16 @@ import { StepperComponent, StepperStep } from './stepper.component';
 export class StepperItemComponent implements StepperStep {
   /** The step's name; nothing on the screen shows it. */
   @Input() title = '';
-  visible = false;
+  /** Read by the view as a signal, so a step shown while the page is being checked still shows at once. */
+  protected readonly shown = signal(false);
+
+  get visible(): boolean {
+    return this.shown();
+  }
+
+  set visible(visible: boolean) {
+    this.shown.set(visible);
+  }
 
   constructor() {
     inject(StepperComponent).addItem(this);

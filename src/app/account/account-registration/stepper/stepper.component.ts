@@ -106,6 +106,6 @@ export class StepperComponent implements AfterContentInit {
   }
 
   private scrollToTop(): void {
-    void this.content?.scrollToTop(0);
+    Promise.resolve(this.content?.scrollToTop(0)).catch(() => undefined);
   }
 }
