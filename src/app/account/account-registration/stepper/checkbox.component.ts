@@ -23,6 +23,9 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
     </ion-item>
   `,
   styles: `
+    ion-checkbox::part(label) {
+      white-space: normal;
+    }
     .required-mark {
       fill: #e0262b;
       margin-left: 4px;

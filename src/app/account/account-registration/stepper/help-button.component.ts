@@ -16,6 +16,7 @@ import { helpCircleOutline } from 'ionicons/icons';
   `,
   styles: `
     :host {
+      position: relative;
       display: inline-block;
     }
     .help-icon {
@@ -30,7 +31,7 @@ import { helpCircleOutline } from 'ionicons/icons';
       position: absolute;
       z-index: 100;
       top: 60px;
-      right: 8px;
+      right: 0;
       width: 220px;
       padding: 8px;
       border-radius: 6px;
