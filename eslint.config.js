@@ -57,6 +57,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The onboarding wizard's stepper and form controls keep their own element names.
+    files: ['src/app/account/account-registration/stepper/*.ts'],
+    rules: { '@angular-eslint/component-selector': 'off' },
+  },
+  {
     // The native-shell layer is where platform code lives.
     files: ['src/app/native/**/*.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },

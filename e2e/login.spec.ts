@@ -145,8 +145,7 @@ test.describe('login', () => {
 
   test('an account in onboarding is sent to /account-registration', async ({ page, standIn }) => {
     const token = await logIn(page, DEMO_NEWCOMER, '/account-registration');
-    // That screen is still to come: the not-found page stands at its address.
-    await expect(visiblePage(page).and(page.locator('app-not-found'))).toBeVisible();
+    await expect(visiblePage(page).and(page.locator('app-account-registration'))).toBeVisible();
     expect(await page.evaluate(() => window.__velmoE2e!.credential('accesstoken'))).toBe(token);
     expect(await page.evaluate(() => window.__velmoE2e!.stored('statusid'))).toBe(3);
     expect(await menuEntryLabels(page)).toEqual(ALWAYS_SHOWN);

@@ -60,6 +60,12 @@ const routes: Routes = [
     data: { preload: true },
   },
   {
+    path: 'account-registration',
+    loadChildren: () =>
+      import('./account/account-registration/account-registration.module').then((m) => m.AccountRegistrationPageModule),
+    data: { preload: true },
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

@@ -341,3 +341,53 @@ export function chatEntry(author: 'Driver' | 'Customer', html: string, time: str
     `<p>${html}</p><div class="timestamp">${time}</div></div></div>`
   );
 }
+
+/** The driver's registered vehicle, fields in the app's order. */
+export interface VehicleDetails {
+  registeredvehicleid: number;
+  vehicletypeid: number;
+  licenceplate: string;
+  insurancepolicynum: string;
+  insurancepolicyexpires: string;
+  driverlicencenum: string;
+  driverlicenceexpires: string;
+  spsvvehiclenum: string;
+  spsvvehicleexpires: string;
+  spsvbadgenum: string;
+  spsvbadgeexpires: string;
+  vehiclecolour: string;
+  vehicledescription: string;
+  vehicleengine: string;
+  vehiclemake: string;
+  vehiclemodel: string;
+  vehicleimage1: string;
+  vehicleimage2: string;
+  vehicleimage3: string;
+  vehicleimage7: string;
+}
+
+export function makeVehicleDetails(fields: Partial<VehicleDetails>): VehicleDetails {
+  return {
+    registeredvehicleid: 0,
+    vehicletypeid: 0,
+    licenceplate: '',
+    insurancepolicynum: '',
+    insurancepolicyexpires: '',
+    driverlicencenum: '',
+    driverlicenceexpires: '',
+    spsvvehiclenum: '',
+    spsvvehicleexpires: '',
+    spsvbadgenum: '',
+    spsvbadgeexpires: '',
+    vehiclecolour: '',
+    vehicledescription: '',
+    vehicleengine: '',
+    vehiclemake: '',
+    vehiclemodel: '',
+    vehicleimage1: '',
+    vehicleimage2: '',
+    vehicleimage3: '',
+    vehicleimage7: '',
+    ...fields,
+  };
+}

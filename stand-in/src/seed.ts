@@ -6,8 +6,10 @@ import {
   makeJob,
   makeLeg,
   makePersonalDetails,
+  makeVehicleDetails,
   type Job,
   type PersonalDetails,
+  type VehicleDetails,
 } from './records';
 
 /** Every side-menu entry the app knows, in menu order. */
@@ -155,6 +157,28 @@ export interface FoundAddress {
   longtitude: string;
 }
 
+export interface VehicleType {
+  ids: number;
+  vehicletype: string;
+  companyid: number;
+}
+
+/** What a plate look-up tells of a vehicle. */
+export interface VehicleReg {
+  vehiclemake: string;
+  vehiclemodel: string;
+  vehiclecolour: string;
+  vehicleengine: string;
+  vehicledescription: string;
+}
+
+/** A driver's registered vehicle, with the photos 4 to 6 that its record has no field for. */
+export interface SeedVehicle {
+  contactid: number;
+  vehicle: VehicleDetails;
+  otherPhotos: Record<string, string>;
+}
+
 export interface Seed {
   drivers: SeedDriver[];
   personalDetails: PersonalDetails[];
@@ -175,9 +199,17 @@ export interface Seed {
   inductionSlots: InductionSlot[];
   addresses: FoundAddress[];
   vatNumbers: string[];
+  vehicleTypes: VehicleType[];
+  /** Plate look-ups by plate, compared without blanks or hyphens and in capitals. */
+  knownPlates: Record<string, VehicleReg>;
+  vehicles: SeedVehicle[];
   /** The code every "SendMobilePIN" texts. */
   verificationCode: string;
 }
+
+/** A one-pixel JPEG as a data address, for the demo vehicle's photos. */
+export const DEMO_PHOTO =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
 /** The demo driver, who holds the jobs. */
 export const DEMO_DRIVER = 10234;
@@ -870,6 +902,8 @@ export const defaultSeed: Seed = {
       contactid: 10236,
       firstname: 'Orla',
       surname: 'Finnegan',
+      // A date alone: that calendar day wherever the phone is.
+      dob: '1998-03-09',
       contactnumber: '0851234567',
       stepcomplete: 1,
     }),
@@ -985,6 +1019,52 @@ export const defaultSeed: Seed = {
     address('3 Quay Street', 'Galway', '', 'H91 X2C4', 'Galway', 11, '53.2707', '-9.0568'),
   ],
   vatNumbers: ['IE1234567T', 'IE9876543W'],
+  vehicleTypes: [
+    { ids: 0, vehicletype: 'Please select', companyid: 0 },
+    { ids: 1, vehicletype: 'Car', companyid: 0 },
+    { ids: 2, vehicletype: 'Small Van', companyid: 0 },
+    { ids: 3, vehicletype: 'Large Van', companyid: 0 },
+    { ids: 4, vehicletype: 'Cargo Bike', companyid: 12 },
+    { ids: 5, vehicletype: 'Large Van', companyid: 0 },
+  ],
+  knownPlates: {
+    '191D12345': {
+      vehiclemake: 'Ford',
+      vehiclemodel: 'Transit Connect',
+      vehiclecolour: 'White',
+      vehicleengine: '1.5',
+      vehicledescription: 'Panel van',
+    },
+    '221G4567': {
+      vehiclemake: 'Toyota',
+      vehiclemodel: 'Corolla',
+      vehiclecolour: 'Silver',
+      vehicleengine: '1.8 Hybrid',
+      vehicledescription: 'Hatchback',
+    },
+  },
+  vehicles: [
+    {
+      contactid: DEMO_DRIVER,
+      vehicle: makeVehicleDetails({
+        registeredvehicleid: 3301,
+        vehicletypeid: 2,
+        licenceplate: '191-D-12345',
+        insurancepolicynum: 'POL-778812',
+        insurancepolicyexpires: '2027-11-30T00:00:00',
+        driverlicencenum: 'DL1234567',
+        driverlicenceexpires: '2029-06-15T00:00:00',
+        vehiclecolour: 'White',
+        vehicledescription: 'Panel van',
+        vehicleengine: '1.5',
+        vehiclemake: 'Ford',
+        vehiclemodel: 'Transit Connect',
+        vehicleimage1: DEMO_PHOTO,
+        vehicleimage3: DEMO_PHOTO,
+      }),
+      otherPhotos: {},
+    },
+  ],
   verificationCode: '123456',
 };
 

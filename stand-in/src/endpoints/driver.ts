@@ -2,6 +2,7 @@ import { accepted, recordBody, refused, requireId, signedIn, textOf } from '../a
 import type { Api, ApiReply, Call } from '../api';
 import { makePersonalDetails, type PersonalDetails } from '../records';
 import type { FoundAddress } from '../seed';
+import { ibanIsValid } from './registration';
 
 /** Letters and digits only, in capitals: how Eircodes, VAT numbers and IBANs are compared. */
 export function compact(text: string): string {
@@ -14,10 +15,17 @@ function personalDetails(call: Call): PersonalDetails {
   return found ?? makePersonalDetails({ contactid });
 }
 
-/** The record is kept whole as sent; only its contact id is the caller's own. */
+/**
+ * The record is kept whole as sent; only its contact id is the caller's own.
+ * An IBAN given must pass its check digits.
+ */
 function updatePersonalDetails(call: Call): ApiReply {
   const { contactid } = signedIn(call);
   const record = { ...recordBody(call.body), contactid } as unknown as PersonalDetails;
+  const iban = textOf(record.iban);
+  if (iban.trim() !== '' && !ibanIsValid(iban)) {
+    return refused('The IBAN is not valid.');
+  }
   const { personalDetails: all } = call.state.data;
   const index = all.findIndex((details) => details.contactid === contactid);
   if (index < 0) {

@@ -1,0 +1,23 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+
+import { SharedComponentsModule } from '../../core/components/shared-components.module';
+import { AddressSearchBoxComponent } from '../address-search/address-search-box.component';
+import { AccountRegistrationPage } from './account-registration.page';
+import { RecordBoxComponent } from './record-box.component';
+import { WizardControlsModule } from './stepper/wizard-controls.module';
+
+/** The onboarding wizard, its stepper and form controls; loaded when the login first opens it. */
+@NgModule({
+  declarations: [AccountRegistrationPage, AddressSearchBoxComponent, RecordBoxComponent],
+  imports: [
+    SharedComponentsModule,
+    WizardControlsModule,
+    IonContent,
+    IonDatetime,
+    RouterModule.forChild([{ path: '', component: AccountRegistrationPage }]),
+  ],
+})
+export class AccountRegistrationPageModule {}
