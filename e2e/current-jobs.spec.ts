@@ -14,7 +14,7 @@ test.describe('current jobs', () => {
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Current Jobs');
     await expect(toastWith(page, OFF_DUTY)).toBeVisible();
 
-    await expect(page.locator('app-current-jobs ion-card.current-job')).toHaveCount(5);
+    await expect(page.locator('app-current-jobs ion-card.current-job')).toHaveCount(6);
     const claimed = currentJobCard(page, CLAIMED);
     await expect(claimed.locator('.cost')).toHaveText('€18.50');
     await expect(claimed.getByRole('button', { name: 'Cancel Job' })).toBeVisible();
@@ -57,7 +57,7 @@ test.describe('current jobs', () => {
     await box.getByRole('button', { name: 'YES' }).click();
 
     await expect(currentJobCard(page, CLAIMED)).toHaveCount(0);
-    await expect(page.locator('app-current-jobs ion-card.current-job')).toHaveCount(4);
+    await expect(page.locator('app-current-jobs ion-card.current-job')).toHaveCount(5);
     expect((await standIn.jobs()).find((job) => job.jobid === CLAIMED)).toMatchObject({ owner: null, statusid: 55 });
   });
 
@@ -126,7 +126,7 @@ test.describe('current jobs', () => {
 
   test.describe('Start by the job status', () => {
     for (const { status, path } of [
-      { status: 'Collection Approved', path: '/active-job' },
+      { status: 'Collection Approved', path: '/active-job/collect-task' },
       { status: 'Complete', path: '/job-completed' },
     ]) {
       test(`"${status}" opens ${path}`, async ({ page, standIn }) => {
@@ -163,7 +163,7 @@ test.describe('current jobs', () => {
 
     await standIn.script('getjob', [{ json: { jobid: CLAIMED, status: 'Claimed', jobLegs: [] } }]);
     await currentJobCard(page, CLAIMED).getByRole('button', { name: 'Start' }).click();
-    await expectPath(page, '/active-job');
+    await expectPath(page, '/active-job/collect-task');
     const before = (await standIn.requests('getjobsavailable')).length;
     await page.clock.runFor(3 * POLL_MS);
     expect(await standIn.requests('getjobsavailable')).toHaveLength(before);

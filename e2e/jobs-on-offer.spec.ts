@@ -216,7 +216,7 @@ test.describe('jobs on offer', () => {
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Current Jobs');
     await standIn.script('getjob', [{ json: { jobid: 48213, status: 'Claimed', jobLegs: [] } }]);
     await currentJobCard(page, 48213).getByRole('button', { name: 'Start' }).click();
-    await expectPath(page, '/active-job');
+    await expectPath(page, '/active-job/collect-task');
     const before = (await standIn.requests('getjobsavailable')).length;
     await page.clock.runFor(3 * POLL_MS);
     expect(await standIn.requests('getjobsavailable')).toHaveLength(before);

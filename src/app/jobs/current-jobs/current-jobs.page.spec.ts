@@ -197,6 +197,14 @@ describe('CurrentJobsPage', () => {
       await tick();
       expect(polls()).toBe(2);
     });
+
+    it('the off-duty toast goes when the screen is left, so it never stands over the next one', async () => {
+      stored = { onDutyStatus: false };
+      await enter();
+      expect(toasts.dismissed).toEqual([]);
+      page.ionViewWillLeave();
+      expect(toasts.dismissed).toEqual([OFF_DUTY]);
+    });
   });
 
   describe('the offers poll', () => {

@@ -141,6 +141,9 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
     }
   }
 
+  /** The off-duty notice while it may show. */
+  private dutyToast?: { dismiss(): Promise<boolean> };
+
   ionViewWillLeave(): void {
     this.leave();
   }
@@ -291,6 +294,9 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   private leave(): void {
     this.inView = false;
     this.poller.stop();
+    // The duty notice belongs to this screen: it does not stay over the next one.
+    void this.dutyToast?.dismiss();
+    this.dutyToast = undefined;
     if (this.startPause !== undefined) {
       clearTimeout(this.startPause);
       this.startPause = undefined;
@@ -320,6 +326,10 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
       duration: 8000,
       buttons: [{ text: 'Okay', role: 'cancel' }],
     });
+    if (!this.inView) {
+      return;
+    }
+    this.dutyToast = toast;
     await toast.present();
   }
 

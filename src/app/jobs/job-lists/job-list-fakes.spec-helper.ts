@@ -108,10 +108,15 @@ export class FakeLoadingController {
 /** Stands in for the toast controller: the test taps a toast's buttons. */
 export class FakeToastController {
   readonly toasts: ToastOptions[] = [];
+  /** The messages of the toasts dismissed by the screen. */
+  readonly dismissed: unknown[] = [];
 
   create(options: ToastOptions) {
     this.toasts.push(options);
-    return Promise.resolve({ present: () => Promise.resolve() });
+    return Promise.resolve({
+      present: () => Promise.resolve(),
+      dismiss: () => (this.dismissed.push(options.message), Promise.resolve(true)),
+    });
   }
 
   tap(message: string, text: string): void {
