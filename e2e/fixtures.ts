@@ -98,6 +98,8 @@ declare global {
       setCredential(key: string, value: unknown): Promise<void>;
       stored(key: string): Promise<unknown>;
       uploadDiagnostics(): Promise<void>;
+      navigateRoot(path: string, state?: Record<string, unknown>): Promise<boolean>;
+      activeJob(): unknown;
     };
   }
 }
@@ -409,6 +411,53 @@ export async function typeLabel(page: Page, label: string): Promise<void> {
   await expect(prompt).toBeVisible();
   await prompt.getByPlaceholder('Label').fill(label);
   await prompt.getByRole('button', { name: 'OK' }).click();
+}
+
+/**
+ * Starts a job as current jobs' Start does for a claimed one: reads it with "getjob" and opens its active job
+ * at the collect task, with the job in the navigation state.
+ */
+export async function startJob(page: Page, jobid: number): Promise<void> {
+  await page.evaluate(async (id) => {
+    const hooks = window.__velmoE2e!;
+    const jobDetails = await hooks.postData('getjob', { jobid: id });
+    await hooks.navigateRoot('/active-job', { jobDetails, jobid: id, action: 'collect' });
+  }, jobid);
+  await expectPath(page, '/active-job/collect-task');
+}
+
+/** The active job's tab bar. */
+export function activeJobTabs(page: Page): Locator {
+  return visiblePage(page).locator('ion-tab-bar');
+}
+
+/** The collect task, once shown. */
+export function collectTask(page: Page): Locator {
+  return page.locator('app-collect-task:not(.ion-page-hidden)');
+}
+
+/** The signature modal, once open. */
+export function signatureModal(page: Page): Locator {
+  return page.locator('ion-modal app-signature-modal');
+}
+
+/** Draws one stroke across the signature pad, with the pointer as a finger or a mouse would. */
+export async function signPad(page: Page): Promise<void> {
+  const box = await signatureModal(page).locator('canvas#sign_canvas').boundingBox();
+  if (box === null) {
+    throw new Error('the signature pad is not on screen');
+  }
+  await page.mouse.move(box.x + 40, box.y + 60);
+  await page.mouse.down();
+  for (const [dx, dy] of [
+    [90, 110],
+    [150, 40],
+    [220, 130],
+    [290, 70],
+  ]) {
+    await page.mouse.move(box.x + dx, box.y + dy, { steps: 5 });
+  }
+  await page.mouse.up();
 }
 
 /** The few methods of Ionic's menu element the tests call. */

@@ -36,6 +36,11 @@ const routes: Routes = [
       import('./account/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule),
   },
   {
+    path: 'active-job',
+    loadChildren: () => import('./jobs/active-job/active-job.module').then((m) => m.ActiveJobPageModule),
+    data: { preload: true },
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

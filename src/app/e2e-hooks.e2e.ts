@@ -1,10 +1,12 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppDataService, QueryParams } from './core/api/app-data.service';
 import { DriverDiagnosticsService } from './core/api/driver-diagnostics.service';
 import { CredentialStore } from './native/credential-store.port';
 import { KeyValueStore } from './native/key-value-store.port';
 import { firstReply } from './core/api/replies';
+import { ActiveJobService } from './core/services/active-job.service';
 
 /** What end-to-end tests may call in the app; present only in the e2e build. */
 export interface E2eHooks {
@@ -14,6 +16,10 @@ export interface E2eHooks {
   setCredential(key: string, value: unknown): Promise<void>;
   stored(key: string): Promise<unknown>;
   uploadDiagnostics(): Promise<void>;
+  /** A root navigation with a navigation state, as a screen makes it. */
+  navigateRoot(path: string, state?: Record<string, unknown>): Promise<boolean>;
+  /** The job the active-job holder holds now. */
+  activeJob(): unknown;
 }
 
 declare global {
@@ -29,6 +35,8 @@ export function provideE2eHooks(): EnvironmentProviders[] {
       const credentials = inject(CredentialStore);
       const keyValue = inject(KeyValueStore);
       const diagnostics = inject(DriverDiagnosticsService);
+      const navController = inject(NavController);
+      const activeJob = inject(ActiveJobService);
       window.__velmoE2e = {
         getData: (endpoint, query) => firstReply(api.getData(endpoint, query)),
         postData: (endpoint, body) => firstReply(api.postData(endpoint, body)),
@@ -36,6 +44,8 @@ export function provideE2eHooks(): EnvironmentProviders[] {
         setCredential: (key, value) => credentials.set(key, value),
         stored: (key) => keyValue.get(key),
         uploadDiagnostics: () => diagnostics.uploadLog(),
+        navigateRoot: (path, state) => navController.navigateRoot(path, state === undefined ? {} : { state }),
+        activeJob: () => activeJob.getActiveJobDetails(),
       };
     }),
   ];

@@ -8,6 +8,7 @@ const IN_PROGRESS = 48214;
 const DEPOT_BOUND = 48215;
 const COMPLETE = 48216;
 const PENDING_START = 48217;
+const CLAIMED_MIXED = 48220;
 const OFFER = 48230;
 
 interface Leg {
@@ -107,10 +108,11 @@ describe('offers and current jobs', () => {
     const { json: offers } = await api<Record<string, unknown>[]>('getjobsavailable');
     expect(offers.map((offer) => [offer['jobid'], offer['statusid']])).toEqual([
       [CLAIMED, 57],
+      [CLAIMED_MIXED, 57],
       [OFFER, 55],
       [48231, 55],
     ]);
-    expect(Object.keys(offers[1])).toEqual(
+    expect(Object.keys(offers[2])).toEqual(
       [
         'jobid uniquejobref jobref description statusid routedistancefrompickup vehicletype iconname joblegcount',
         'deliverycost elapsedtime elapsedtimesecs cashjob extramanrequired scheduledjob minutesbeforescheduledjob',
@@ -121,7 +123,7 @@ describe('offers and current jobs', () => {
         .join(' ')
         .split(' '),
     );
-    expect(offers[2]).toMatchObject({ scheduledjob: 'True', minutesbeforescheduledjob: 45, jobtime: '15:30' });
+    expect(offers[3]).toMatchObject({ scheduledjob: 'True', minutesbeforescheduledjob: 45, jobtime: '15:30' });
   });
 
   it('list the jobs the driver holds with their status ids as texts', async () => {
@@ -133,6 +135,7 @@ describe('offers and current jobs', () => {
       [DEPOT_BOUND, '78'],
       [COMPLETE, '60'],
       [PENDING_START, '86'],
+      [CLAIMED_MIXED, '57'],
     ]);
     expect(json[0]).toMatchObject({ companyname: 'Harbour Books', weight: 4.5, scheduledjob: 'False', items: 5 });
   });
@@ -232,6 +235,37 @@ describe('the status of a job', () => {
       result: true,
     });
     expect(await readJob(api, CLAIMED)).toMatchObject({ status: 'Complete', statusid: 60 });
+  });
+
+  it('lets the second claimed job, whose legs show the other card forms, leave its pickup once leg 2 is settled', async () => {
+    const api = await signIn(server.url);
+    const job = await readJob(api, CLAIMED_MIXED);
+    expect(job).toMatchObject({ status: 'Claimed', statusid: 57 });
+    expect(job.jobLegs).toMatchObject([
+      { joblegid: 902381, virtualleg: 'True', virtualdrivername: 'Eoin Brady', joblegstatus: 'Pickup' },
+      { joblegid: 902382, virtualleg: 'False', joblegstatus: 'Pending', joblegstatusid: 35 },
+      { joblegid: 902383, joblegstatus: 'Cancelled' },
+      { joblegid: 902384, joblegstatus: 'PickupProblem', items: '2' },
+    ]);
+
+    await api('pickupitem', {
+      jobid: String(CLAIMED_MIXED),
+      joblegid: 902382,
+      joblegstatus: 'PickupProblem',
+      cancellationreason: 'Parcel damaged',
+      deliveryimage1: '',
+    });
+    const signed = await api('sendpickuppop', { jobid: CLAIMED_MIXED, pickupsignature: 'data:image/jpeg;base64,/9j' });
+    expect(signed.json).toMatchObject({ result: true });
+    const after = await readJob(api, CLAIMED_MIXED);
+    expect(after).toMatchObject({ status: 'InProgress', statusid: 58 });
+    expect(legStatuses(after).map(([, text]) => text)).toEqual([
+      'In Transit',
+      'PickupProblem',
+      'Cancelled',
+      'PickupProblem',
+    ]);
+    expect(after.jobLegs[1].cancellationreason).toBe('Parcel damaged');
   });
 
   it('delivers the drops of a depot-bound job too', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { AlertButton, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 import { Config } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
@@ -17,6 +17,7 @@ import { alertText } from './alert-text';
 import { AppAudioService } from './app-audio.service';
 import { HeldLabelScan, LABEL_SCAN_OPTIONS } from './held-label-scan';
 import { AppJobsService, WireId } from './app-jobs.service';
+import { askAlert } from '../overlays/ask-alert';
 import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
 import { failureText, firstReply } from '../api/replies';
 
@@ -313,23 +314,8 @@ export class AppScanService {
     await alert.present();
   }
 
-  /**
-   * An alert whose buttons are the choices; resolves with the one tapped, or
-   * undefined when it closed otherwise or could not be shown.
-   */
-  private async ask(options: AlertOptions, choices: string[]): Promise<string | undefined> {
-    return new Promise<string | undefined>((resolve) => {
-      const buttons: AlertButton[] = choices.map((text) => ({ text, handler: () => resolve(text) }));
-      this.alertController
-        .create({ ...options, message: alertText(options.message, this.ionicConfig), buttons })
-        .then(async (alert) => {
-          void alert.onDidDismiss().then(() => resolve(undefined));
-          await alert.present();
-        })
-        .catch((err: unknown) => {
-          this.logger.error('A question of the scan flow could not be shown', err);
-          resolve(undefined);
-        });
-    });
+  /** An alert whose buttons are the choices; resolves with the one tapped, or undefined when it closed otherwise or could not be shown. */
+  private ask(options: AlertOptions, choices: string[]): Promise<string | undefined> {
+    return askAlert(this.alertController, this.ionicConfig, options, choices, this.logger);
   }
 }

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular';
+import type { ActionSheetOptions, AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular';
 
 /** An alert as the fake controller made it: the test reads its options and taps its buttons. */
 export class FakeAlert {
@@ -151,5 +151,30 @@ export class FakeLoadingController {
   /** How many are showing now. */
   get showing(): number {
     return this.made.filter((loading) => loading.presented && !loading.dismissed).length;
+  }
+}
+
+/** Stands in for `ActionSheetController`: its sheets are read and tapped as the fake alerts are. */
+export class FakeActionSheetController {
+  readonly sheets: FakeAlert[] = [];
+
+  create(options: ActionSheetOptions): Promise<FakeAlert> {
+    const sheet = new FakeAlert(options as unknown as AlertOptions);
+    this.sheets.push(sheet);
+    return Promise.resolve(sheet);
+  }
+
+  get last(): FakeAlert | undefined {
+    return this.sheets.at(-1);
+  }
+}
+
+/** Stands in for `NavController`: keeps the root navigations made. */
+export class FakeNavController {
+  readonly roots: { path: string; extras?: unknown }[] = [];
+
+  navigateRoot(path: string, extras?: unknown): Promise<boolean> {
+    this.roots.push(extras === undefined ? { path } : { path, extras });
+    return Promise.resolve(true);
   }
 }

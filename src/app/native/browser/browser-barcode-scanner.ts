@@ -11,6 +11,7 @@ interface PromptValues {
  * A browser has no scanner: the driver types or pastes the label into an
  * in-app prompt titled with the scan prompt. "Cancel", a tap outside it, or
  * an empty box count as a cancelled scan; the text goes back as typed.
+ * Enter in the box is "OK": a keyboard-style scanner ends each label with it.
  */
 @Injectable()
 export class BrowserBarcodeScanner extends BarcodeScanner {
@@ -33,6 +34,13 @@ export class BrowserBarcodeScanner extends BarcodeScanner {
         { text: 'Cancel', role: 'cancel' },
         { text: 'OK', role: 'confirm' },
       ],
+    });
+    // Listened for on the prompt itself, before it shows: a scanner may type faster than the prompt opens.
+    alert.addEventListener('keydown', (event: KeyboardEvent) => {
+      if (event.key === 'Enter' && !event.isComposing && event.target instanceof HTMLInputElement) {
+        event.preventDefault();
+        void alert.dismiss({ values: { label: event.target.value } }, 'confirm');
+      }
     });
     await alert.present();
     const { data, role } = await alert.onDidDismiss<PromptValues>();

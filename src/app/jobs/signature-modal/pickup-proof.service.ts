@@ -1,0 +1,98 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { isAccepted } from '../../core/api/api-result';
+import { failureText, firstReply } from '../../core/api/replies';
+import { AppLogger } from '../../core/logging/app-logger';
+import { ApiReply, Job } from '../../core/models';
+import { ActiveJobService } from '../../core/services/active-job.service';
+import { alertText } from '../../core/services/alert-text';
+import { AppJobsService, WireId } from '../../core/services/app-jobs.service';
+import { isJobReply } from '../job-reply';
+import { PLEASE_WAIT } from '../wait-indicator';
+
+/** After an accepted proof: the wait before the job is read, and after the read before the delivery task opens. */
+export const PICKUP_PROOF_READ_DELAY_MS = 2000;
+export const PICKUP_PROOF_MOVE_DELAY_MS = 1000;
+
+export const PICKUP_PROOF_REFUSED = 'The pickup proof was not accepted, please try again.';
+export const PICKUP_PROOF_NOT_REFRESHED = 'The pickup proof was received, but the job could not be refreshed.';
+
+/** Where the driver goes once the pickup proof is in. */
+export const DELIVERY_TASK_PATH = '/active-job/delivery-task';
+export const CURRENT_JOBS_PATH = '/current-jobs';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Sends the driver's signature as the proof that a job's parcels were
+ * collected, and moves the driver on to the job's delivery. It runs after
+ * the signature modal has closed, over the collect task.
+ */
+@Injectable({ providedIn: 'root' })
+export class PickupProofService {
+  private readonly jobsService = inject(AppJobsService);
+  private readonly activeJob = inject(ActiveJobService);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly navController = inject(NavController);
+  private readonly ionicConfig = inject(Config);
+  private readonly logger = inject(AppLogger);
+
+  /**
+   * Sends the proof once. A refusal or a failure is shown and the driver
+   * stays to sign again. Once it is accepted the job is read again and held
+   * for the delivery task, which then opens as the new root; when that read
+   * fails the driver is told, and current jobs opens instead, where Start
+   * leads to the delivery (staying would invite a second proof).
+   */
+  async send(jobid: WireId, picture: string): Promise<void> {
+    let reply: ApiReply | undefined;
+    try {
+      reply = await firstReply(this.jobsService.sendPickupPop(jobid, picture));
+    } catch (err: unknown) {
+      this.logger.warn('sendpickuppop error', err);
+      await this.tell('custom_alert error', 'Error!', failureText(err));
+      return;
+    }
+    if (!isAccepted(reply?.result)) {
+      const message = typeof reply?.message === 'string' ? reply.message.trim() : '';
+      await this.tell('custom_alert error', 'Problem!', message !== '' ? message : PICKUP_PROOF_REFUSED);
+      return;
+    }
+    // The delay counts from the reply, whatever the wait indicator takes to show.
+    const readDue = wait(PICKUP_PROOF_READ_DELAY_MS);
+    const loading = await this.loadingController.create(PLEASE_WAIT);
+    await loading.present();
+    await readDue;
+    let job: Job | undefined;
+    try {
+      job = await firstReply(this.jobsService.getJob(jobid));
+    } catch (err: unknown) {
+      this.logger.warn('getjob error after the pickup proof', err);
+    }
+    if (!isJobReply(job)) {
+      await loading.dismiss();
+      await this.tell('custom_alert warning', 'Pickup proof received', PICKUP_PROOF_NOT_REFRESHED);
+      await this.navController.navigateRoot(CURRENT_JOBS_PATH);
+      return;
+    }
+    this.activeJob.setActiveJobDetails(job);
+    await wait(PICKUP_PROOF_MOVE_DELAY_MS);
+    await loading.dismiss();
+    await this.navController.navigateRoot(DELIVERY_TASK_PATH, { state: { action: 'delivery' } });
+  }
+
+  private async tell(cssClass: string, header: string, message: string): Promise<void> {
+    const alert = await this.alertController.create({
+      cssClass,
+      header,
+      message: alertText(message, this.ionicConfig),
+      buttons: ['Okay'],
+    });
+    await alert.present();
+  }
+}
