@@ -40,6 +40,7 @@ import { BarcodeScanner } from '../../native/barcode-scanner.port';
 import { Camera } from '../../native/camera.port';
 import { PhoneDialler } from '../../native/phone-dialler.port';
 import { isJobReply } from '../job-reply';
+import { hasDestination } from '../nav-destination';
 import { PLEASE_WAIT } from '../wait-indicator';
 import { AppMapDirectionService } from '../map-view/app-map-direction.service';
 import { activeJobStateOf } from '../navigation-state';
@@ -82,11 +83,7 @@ export function isVirtualLeg(leg: JobLeg): boolean {
   return isTrueText(leg?.virtualleg);
 }
 
-/** Coordinates count when both are given (0 included); an Eircode when it is not empty. */
-export function hasDestination(latitude: unknown, longitude: unknown, eircode: unknown): boolean {
-  const given = (value: unknown) => value !== undefined && value !== null && value !== '';
-  return (given(latitude) && given(longitude)) || given(eircode);
-}
+export { hasDestination } from '../nav-destination';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 const CANCEL_FAILED = 'This job cannot be cancelled, please contact Support.';
