@@ -11,6 +11,8 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
   templateUrl: './sms-sheet.component.html',
 })
 export class SmsSheetComponent {
+  /** Which SMS it holds ("delivery" or "cancellation"); the sheet carries it as `data-sheet`. */
+  @Input() kind = '';
   @Input() isOpen = false;
   @Input() text = '';
   @Output() readonly textChange = new EventEmitter<string>();
