@@ -8,6 +8,8 @@ import {
   expect,
   expectPath,
   logIn,
+  logInAgain,
+  logOut,
   proofOfDelivery,
   signatureModal,
   signPad,
@@ -58,6 +60,13 @@ function handedOver(page: Page, profile: string): Promise<unknown[]> {
 /** An alert showing this text anywhere (its message included). */
 function alertWith(page: Page, text: string): Locator {
   return page.locator('ion-alert').filter({ hasText: text });
+}
+
+/** "Explanation", then a choice from its sheet, which is waited out. */
+async function pickChoice(page: Page, name: string): Promise<void> {
+  await proofOfDelivery(page).getByText('Explanation').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 async function typeChat(card: Locator, text: string): Promise<void> {
@@ -156,8 +165,7 @@ test.describe('the proof of delivery from the delivery task', () => {
     await startDelivery(page, IN_PROGRESS);
     await dropCard(page, 902322).getByRole('button', { name: 'Delivery', exact: true }).click();
     const modal = proofOfDelivery(page);
-    await modal.getByText('Explanation').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Left with neighbour' }).click();
+    await pickChoice(page, 'Left with neighbour');
     await expect(modal.locator('.proof[data-kind="explanationOK"]')).toHaveCount(1);
     const sheet = page.locator('ion-modal.sms-sheet[data-sheet="delivery"]');
     const text = sheet.locator('textarea');
@@ -179,8 +187,7 @@ test.describe('the proof of delivery from the delivery task', () => {
     await startDelivery(page, IN_PROGRESS);
     await dropCard(page, 902322).getByRole('button', { name: 'Delivery', exact: true }).click();
     const modal = proofOfDelivery(page);
-    await modal.getByText('Explanation').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Customer signature' }).click();
+    await pickChoice(page, 'Customer signature');
     await expect(signatureModal(page).locator('ion-title')).toHaveText('Delivery Proof Signature');
     await signPad(page);
     await signatureModal(page).getByRole('button', { name: 'Save' }).click();
@@ -202,8 +209,7 @@ test.describe('the proof of delivery from the delivery task', () => {
       await page.evaluate((data) => window.__velmoDevice!.camera.queuePicture(data), PHOTO);
     }
     await modal.getByText('Camera').click();
-    await modal.getByText('Explanation').click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Left in safe place' }).click();
+    await pickChoice(page, 'Left in safe place');
     await expect(modal.locator('.proof[data-kind="explanationOK"]')).toHaveCount(1);
     await expect(complete).toBeDisabled();
 
@@ -218,5 +224,40 @@ test.describe('the proof of delivery from the delivery task', () => {
     await box(2).pressSequentially('2');
     await expect(modal.locator('.proof[data-kind="pinUnlock"]')).toHaveCount(1);
     await expect(complete).toBeEnabled();
+  });
+
+  test('choices as the server sends them: " sr" opens the pad, an smsrequired of "true" or false opens no sheet', async ({
+    page,
+    standIn,
+  }) => {
+    await standIn.script('deliverylistoptions', [
+      {
+        json: [
+          { deliveryoptiondisplaytext: 'Porch', deliveryoptionshorttext: 'PO', smsrequired: 'true', smsmessage: 'p' },
+          { deliveryoptiondisplaytext: 'Door', deliveryoptionshorttext: 'DR', smsrequired: false, smsmessage: 'd' },
+          {
+            deliveryoptiondisplaytext: 'Signed',
+            deliveryoptionshorttext: ' sr',
+            smsrequired: 'True',
+            smsmessage: 'Signed for',
+          },
+        ],
+      },
+    ]);
+    await logOut(page);
+    await logInAgain(page, DEMO_DRIVER);
+    await startDelivery(page, IN_PROGRESS);
+    await dropCard(page, 902322).getByRole('button', { name: 'Delivery', exact: true }).click();
+    const modal = proofOfDelivery(page);
+    const sheet = page.locator('ion-modal.sms-sheet[data-sheet="delivery"]');
+    for (const choice of ['Porch', 'Door']) {
+      await pickChoice(page, choice);
+      await expect(modal.locator('.proof[data-kind="explanationOK"]')).toHaveCount(1);
+      await expect(sheet).toBeHidden();
+    }
+    await pickChoice(page, 'Signed');
+    await expect(signatureModal(page).locator('ion-title')).toHaveText('Delivery Proof Signature');
+    await signatureModal(page).getByRole('button', { name: 'Close' }).click();
+    await expect(sheet.locator('textarea')).toHaveValue('Signed for');
   });
 });

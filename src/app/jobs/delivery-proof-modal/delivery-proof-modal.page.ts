@@ -182,7 +182,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   pinAccepted = false;
   /** A scan or typed label matched (or the modal was opened from a scan) whose check mark is not listed yet: it counts until a proof is removed. */
   private scanMarkDue = false;
-  /** An explanation was chosen whose mark is not listed yet: it counts as the signature until a proof is removed. */
+  /** An explanation was chosen: it counts as the signature until a proof is removed, listed or not. */
   private explanationMarkDue = false;
   /** The view-entry steps ran for this opening (a nested modal closing brings the view back, not a new opening). */
   private viewEntered = false;
@@ -473,19 +473,23 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
       .subscribe(() => void this.deliveryExplanation());
   }
 
-  /** A chosen signature opens the pad; an explanation counts at once and lists its mark; either may text the customer. */
+  /**
+   * A chosen signature opens the pad; an explanation counts at once and lists
+   * its mark. Either may text the customer: the SMS sheet opens once the pad
+   * has closed, as two overlays open together fight over the focus.
+   */
   async deliveryExplanation(): Promise<void> {
+    if (signatureDue(this.deliveryOptionSelected)) {
+      await this.modalSignProof();
+    } else {
+      // It counts at once, also when its mark cannot be loaded, until a proof is removed.
+      this.explanationMarkDue = true;
+      void this.addMark('explanationOK');
+    }
     if (choiceTextsCustomer(this.deliveryOptionSMSRequired)) {
       this.smsMessage = this.deliveryOptionSMSMessage;
       this.setModal(true);
     }
-    if (signatureDue(this.deliveryOptionSelected)) {
-      await this.modalSignProof();
-      return;
-    }
-    this.explanationMarkDue = true;
-    await this.addMark('explanationOK');
-    this.explanationMarkDue = false;
   }
 
   /** The customer signs on the pad; a saved signature is listed. Beside an explanation the signature choice then leaves the selection. */
