@@ -124,6 +124,30 @@ test.describe('the delivery task', () => {
     await expect(dropCard(page, 902321).locator('app-delivery-chat textarea')).toHaveValue('Second try');
   });
 
+  test('in the proof of delivery, a message refused with a reason says so and stays; one whose job read fails empties the box', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 500/);
+    await startDelivery(page, IN_PROGRESS);
+    await dropCard(page, 902321).getByRole('button', { name: 'Delivery', exact: true }).click();
+    const chat = proofOfDelivery(page).locator('app-delivery-chat');
+    await standIn.script('SendDriverMessageToCustomer', [{ json: { result: false, message: 'Customer opted out' } }]);
+    await chat.locator('textarea').fill('Ringing now');
+    await chat.getByRole('button', { name: 'Send the message' }).click();
+    const refused = alertWith(page, 'Error while sending the message');
+    await expect(refused).toContainText('Customer opted out');
+    await refused.getByRole('button', { name: 'Okay' }).click();
+    await expect(chat.locator('textarea')).toHaveValue('Ringing now');
+
+    await standIn.script('getjob', [{ status: 500 }]);
+    await chat.getByRole('button', { name: 'Send the message' }).click();
+    await expect(chat.locator('textarea')).toHaveValue('');
+    await expect(chat.locator('.chat')).not.toContainText('Ringing now');
+    await standIn.waitForRequests('getjob', 2);
+  });
+
   test('calls the business after "Okay", and texts the customer with an empty text', async ({ page, velmoProfile }) => {
     await startDelivery(page, IN_PROGRESS);
     const card = dropCard(page, 902322);
