@@ -425,12 +425,20 @@ export async function typeLabel(page: Page, label: string): Promise<void> {
  * at the collect task, with the job in the navigation state.
  */
 export async function startJob(page: Page, jobid: number): Promise<void> {
-  await page.evaluate(async (id) => {
-    const hooks = window.__velmoE2e!;
-    const jobDetails = await hooks.postData('getjob', { jobid: id });
-    await hooks.navigateRoot('/active-job', { jobDetails, jobid: id, action: 'collect' });
-  }, jobid);
+  await openActiveJob(page, jobid, '/active-job', 'collect');
   await expectPath(page, '/active-job/collect-task');
+}
+
+/** Reads the job with "getjob" and opens the active job at `path` with it in the navigation state. */
+async function openActiveJob(page: Page, jobid: number, path: string, action: string): Promise<void> {
+  await page.evaluate(
+    async ([id, to, set]) => {
+      const hooks = window.__velmoE2e!;
+      const jobDetails = await hooks.postData('getjob', { jobid: id });
+      await hooks.navigateRoot(to as string, { jobDetails, jobid: id, action: set });
+    },
+    [jobid, path, action] as const,
+  );
 }
 
 /** The active job's tab bar. */
@@ -580,4 +588,15 @@ export async function restartApp(page: Page, path = '/'): Promise<void> {
     }, KEPT_STORES);
   }
   await openApp(page, path);
+}
+
+/** Starts a job on its way as current jobs' Start does: reads it with "getjob" and opens its delivery task. */
+export async function startDelivery(page: Page, jobid: number): Promise<void> {
+  await openActiveJob(page, jobid, '/active-job/delivery-task', 'delivery');
+  await expectPath(page, '/active-job/delivery-task');
+}
+
+/** The delivery task, once shown. */
+export function deliveryTask(page: Page): Locator {
+  return page.locator('app-delivery-task:not(.ion-page-hidden)');
 }

@@ -136,6 +136,7 @@ describe('offers and current jobs', () => {
       [COMPLETE, '60'],
       [PENDING_START, '86'],
       [CLAIMED_MIXED, '57'],
+      [48218, '58'],
     ]);
     expect(json[0]).toMatchObject({ companyname: 'Harbour Books', weight: 4.5, scheduledjob: 'False', items: 5 });
   });

@@ -18,9 +18,8 @@ const routes: Routes = [
         loadChildren: () => import('../collect-task/collect-task.module').then((m) => m.CollectTaskPageModule),
       },
       {
-        // The delivery task's screen group joins here; until then its address shows the not-found page.
         path: 'delivery-task',
-        loadChildren: () => import('../../core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
+        loadChildren: () => import('../delivery-task/delivery-task.module').then((m) => m.DeliveryTaskPageModule),
       },
       {
         path: 'map-tab',

@@ -12,19 +12,23 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { DeliveryChatModule } from '../delivery-chat/delivery-chat.module';
 import { DeliveryProofModalPage } from './delivery-proof-modal.page';
+import { SmsSheetComponent } from './sms-sheet.component';
 
 export { DeliveryProofModalPage } from './delivery-proof-modal.page';
 
 /** The proof-of-delivery page; the app opens it as a modal, and its empty route shows it too. */
 @NgModule({
-  declarations: [DeliveryProofModalPage],
+  declarations: [DeliveryProofModalPage, SmsSheetComponent],
   imports: [
     CommonModule,
+    DeliveryChatModule,
     FormsModule,
     RouterModule.forChild([{ path: '', component: DeliveryProofModalPage }]),
     IonButton,
@@ -37,6 +41,7 @@ export { DeliveryProofModalPage } from './delivery-proof-modal.page';
     IonHeader,
     IonIcon,
     IonInput,
+    IonModal,
     IonTextarea,
     IonTitle,
     IonToolbar,

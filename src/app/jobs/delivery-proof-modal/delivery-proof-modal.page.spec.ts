@@ -559,12 +559,16 @@ describe('DeliveryProofModalPage', () => {
       expect(page.isModalOpen).toBe(true);
     });
 
-    it('resets the SMS state each time it comes into view', async () => {
+    it('resets the SMS state when it comes into view, once per opening', async () => {
       await open();
+      expect([page.cancellationReasonTemplateShortName, page.smsDeliveryOrCancellationSent]).toEqual(['', false]);
       page.cancellationReasonTemplateShortName = 'NOANSWER';
       page.smsDeliveryOrCancellationSent = true;
       page.ionViewDidEnter();
-      expect([page.cancellationReasonTemplateShortName, page.smsDeliveryOrCancellationSent]).toEqual(['', false]);
+      expect([page.cancellationReasonTemplateShortName, page.smsDeliveryOrCancellationSent]).toEqual([
+        'NOANSWER',
+        true,
+      ]);
     });
 
     it('closes with no data and the role "dismissed" from its back arrow, when a modal is on top', async () => {

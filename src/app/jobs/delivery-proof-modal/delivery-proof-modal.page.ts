@@ -1,5 +1,18 @@
-import { Component, Input, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import {
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonInput } from '@ionic/angular/ion-input';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -15,13 +28,13 @@ import {
   send,
   videocamOutline,
 } from 'ionicons/icons';
-import { Subject, takeUntil } from 'rxjs';
+import { Subject, takeUntil, timer } from 'rxjs';
 
 import { AppLogger } from '../../core/logging/app-logger';
-import { DeliveryChoice, Job, JobLeg, NonDeliveryOption, jobLegField } from '../../core/models';
+import { DeliveryChoice, Job, JobLeg, NonDeliveryOption, jobField, jobLegField, jobLegsOf } from '../../core/models';
 import { AppAudioService } from '../../core/services/app-audio.service';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
-import { AppJobsService } from '../../core/services/app-jobs.service';
+import { AppJobsService, WireId } from '../../core/services/app-jobs.service';
 import { ShippedFileService } from '../../core/services/shipped-file.service';
 import { BarcodeScanner, ScanOptions } from '../../native/barcode-scanner.port';
 import { Camera, PictureOptions } from '../../native/camera.port';
@@ -29,6 +42,22 @@ import { DeviceFiles } from '../../native/device-files.port';
 import { PhoneDialler } from '../../native/phone-dialler.port';
 import { AppShell } from '../../native/shell.port';
 import { SmsComposer } from '../../native/sms-composer.port';
+import { KeyValueStore } from '../../native/key-value-store.port';
+import { STORAGE_KEYS } from '../../core/storage-keys';
+import { sendCustomerMessage } from '../customer-chat';
+import { DeliveryChatComponent } from '../delivery-chat/delivery-chat.component';
+import { openSignatureModal, signatureOf } from '../signature-modal/signature-modal.opener';
+import {
+  choiceTextsCustomer,
+  fillTemplate,
+  pinDigit,
+  pinMatches,
+  signatureDue,
+  storedChoices,
+  templateBodyOf,
+  withChoice,
+  withoutSignatureBesideExplanation,
+} from './delivery-choices';
 import { isSameReference } from './parcel-reference';
 import { ProofFlags, completeDeliveryDisabled, proofFlags, scanMissing } from './proof-flags';
 import { PROOF_MARKS, ProofImage, photoKind, withProof, withoutProof } from './proof-image';
@@ -91,6 +120,9 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   private readonly smsComposer = inject(SmsComposer);
   private readonly phoneDialler = inject(PhoneDialler);
   private readonly logger = inject(AppLogger);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly keyValue = inject(KeyValueStore);
 
   /** The drop, set by the opener: the opener's own object. */
   @Input() jobleg = new JobLeg();
@@ -150,6 +182,16 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   pinAccepted = false;
   /** A scan or typed label matched (or the modal was opened from a scan) whose check mark is not listed yet: it counts until a proof is removed. */
   private scanMarkDue = false;
+  /** An explanation was chosen: it counts as the signature until a proof is removed, listed or not. */
+  private explanationMarkDue = false;
+  /** The view-entry steps ran for this opening (a nested modal closing brings the view back, not a new opening). */
+  private viewEntered = false;
+  /** The signature pad is open, or a chat message is being sent: the next waits. */
+  private signing = false;
+  private sendingMessage = false;
+
+  @ViewChild(DeliveryChatComponent) chatBox?: DeliveryChatComponent;
+  @ViewChildren('pinBox') pinBoxes?: QueryList<IonInput>;
 
   /** Fires once, when the modal is destroyed: work still under way for it ends then. */
   protected readonly destroyed$ = new Subject<void>();
@@ -177,6 +219,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
       scannedItem: this.scannedItem,
       scanMarkDue: this.scanMarkDue,
       pinAccepted: this.pinAccepted,
+      explanationMarkDue: this.explanationMarkDue,
     });
   }
 
@@ -242,11 +285,16 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    if (this.viewEntered) {
+      return;
+    }
+    this.viewEntered = true;
     this.cancellationReasonTemplateShortName = '';
     this.smsDeliveryOrCancellationSent = false;
   }
 
   ngOnDestroy(): void {
+    this.pin = ['', '', ''];
     this.destroyed$.next();
     this.destroyed$.complete();
   }
@@ -367,6 +415,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
     }
     this.image = withoutProof(this.image, id);
     this.scanMarkDue = false;
+    this.explanationMarkDue = false;
   }
 
   /** Deletes the recorded clip's file and forgets it, so nothing tries to delete it again. */
@@ -392,6 +441,220 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
     this.phoneDialler
       .call(phoneNumber, true)
       .catch((err: unknown) => this.logger.warn('The number could not be dialled', err));
+  }
+
+  // The signature or an explanation
+
+  /** "Explanation": the stored delivery choices in a sheet; a choice is applied 200 ms later, while the sheet closes. */
+  async deliveryOption(): Promise<void> {
+    const stored = await this.keyValue.get<unknown>(STORAGE_KEYS.deliveryChoices.key).catch((err: unknown) => {
+      this.logger.warn('The delivery choices could not be read', err);
+      return null;
+    });
+    if (stored === null || stored === undefined) {
+      return;
+    }
+    const sheet = await this.actionSheetController.create({
+      header: 'Please select the correct explanation',
+      buttons: storedChoices(stored).map((choice) => ({
+        text: String(choice.deliveryoptiondisplaytext ?? ''),
+        handler: () => this.chooseDeliveryOption(choice),
+      })),
+    });
+    await sheet.present();
+  }
+
+  private chooseDeliveryOption(choice: DeliveryChoice): void {
+    this.deliveryOptionSelected = withChoice(this.deliveryOptionSelected, String(choice.deliveryoptionshorttext ?? ''));
+    this.deliveryOptionSMSRequired = choice.smsrequired;
+    this.deliveryOptionSMSMessage = String(choice.smsmessage ?? '');
+    timer(200)
+      .pipe(takeUntil(this.destroyed$))
+      .subscribe(() => void this.deliveryExplanation());
+  }
+
+  /**
+   * A chosen signature opens the pad; an explanation counts at once and lists
+   * its mark. Either may text the customer: the SMS sheet opens once the pad
+   * has closed, as two overlays open together fight over the focus.
+   */
+  async deliveryExplanation(): Promise<void> {
+    if (signatureDue(this.deliveryOptionSelected)) {
+      await this.modalSignProof();
+    } else {
+      // It counts at once, also when its mark cannot be loaded, until a proof is removed.
+      this.explanationMarkDue = true;
+      void this.addMark('explanationOK');
+    }
+    if (choiceTextsCustomer(this.deliveryOptionSMSRequired)) {
+      this.smsMessage = this.deliveryOptionSMSMessage;
+      this.setModal(true);
+    }
+  }
+
+  /** The customer signs on the pad; a saved signature is listed. Beside an explanation the signature choice then leaves the selection. */
+  async modalSignProof(): Promise<void> {
+    if (this.proofsDimmed) {
+      await this.showAlert({ message: 'Scan is mandatory, please scan the item.' });
+      return;
+    }
+    if (this.signing) {
+      return;
+    }
+    this.signing = true;
+    try {
+      const pad = await openSignatureModal(this.modalController, {
+        title: 'Delivery Proof Signature',
+        jobid: jobField(this.jobDetails, 'jobid'),
+        action: 'delivery',
+      });
+      const signature = await signatureOf(pad);
+      if (signature !== undefined) {
+        this.image = withProof(this.image, 'signPic', signature, false);
+        this.signature = signature;
+      }
+    } catch (err: unknown) {
+      this.logger.error('The signature pad could not be opened', err);
+    } finally {
+      this.signing = false;
+      this.deliveryOptionSelected = withoutSignatureBesideExplanation(this.deliveryOptionSelected);
+    }
+  }
+
+  // The SMS sheets
+
+  setModal(isOpen: boolean): void {
+    this.isModalOpen = isOpen;
+  }
+
+  setModalCancelationReason(isOpen: boolean): void {
+    this.isModalOpenCancelationSMS = isOpen;
+  }
+
+  /** Hands the delivery or the cancellation SMS, as the driver left it in its box, to the phone's SMS app. */
+  async smsCustomerNotification(phoneNumber = '', cancellation = false): Promise<void> {
+    if (phoneNumber === '' || phoneNumber === null || phoneNumber === undefined) {
+      await this.showAlert({ message: 'No contact number to send SMS.' });
+      return;
+    }
+    const text = cancellation ? this.cancellationReasonSMSMessage : this.smsMessage;
+    if (!this.shell.isDevice()) {
+      if (cancellation) {
+        this.setModalCancelationReason(false);
+        timer(500)
+          .pipe(takeUntil(this.destroyed$))
+          .subscribe(() => this.continueFailedDelivery());
+      }
+      return;
+    }
+    this.smsDeliveryOrCancellationSent = true;
+    try {
+      await this.smsComposer.compose(phoneNumber, text, { replaceLineBreaks: false, androidIntent: true });
+    } catch (err: unknown) {
+      this.logger.warn('The SMS app could not take the text', err);
+      return;
+    }
+    if (cancellation) {
+      this.continueFailedDelivery();
+    }
+  }
+
+  /** After the cancellation SMS the failed delivery goes on. */
+  private continueFailedDelivery(): void {
+    const submission = (this as Partial<{ onCompleteDelivery(): unknown }>).onCompleteDelivery;
+    if (typeof submission === 'function') {
+      void submission.call(this);
+    }
+  }
+
+  /** The cancellation SMS of a non-delivery reason's template, the first "${businessname}" given the business's name. */
+  async getSMSTemplate(templateShortName: string, businessName: string): Promise<void> {
+    try {
+      const reply$ = await this.appJobsService.getSMSTemplate<unknown>(templateShortName);
+      reply$.pipe(takeUntil(this.destroyed$)).subscribe({
+        next: (reply) => {
+          const body = templateBodyOf(reply);
+          if (body !== undefined) {
+            this.cancellationReasonSMSMessage = fillTemplate(body, String(businessName ?? ''));
+          }
+        },
+        error: (err: unknown) => this.logger.warn('getSMSTemplate error', err),
+      });
+    } catch (err: unknown) {
+      this.logger.warn('getSMSTemplate error', err);
+    }
+  }
+
+  // The drop's chat
+
+  /** Sends the typed message to the drop's customer; one that is not taken stays in the box. */
+  async sendMessage(joblegid: WireId): Promise<void> {
+    if (this.sendingMessage) {
+      return;
+    }
+    this.sendingMessage = true;
+    try {
+      const outcome = await sendCustomerMessage(
+        {
+          appJobsService: this.appJobsService,
+          loadingController: this.loadingController,
+          alertController: this.alertController,
+          logger: this.logger,
+        },
+        joblegid,
+        jobField(this.jobDetails, 'jobid'),
+        this.message,
+        false,
+      );
+      if (outcome.sent) {
+        this.message = '';
+      }
+      if (outcome.job !== undefined) {
+        this.jobDetails = outcome.job;
+        const leg = jobLegsOf(outcome.job).find((it) => String(it?.joblegid) === String(joblegid));
+        if (leg !== undefined) {
+          this.jobleg.deliverychat = String(leg.deliverychat ?? '');
+        }
+      }
+    } finally {
+      this.sendingMessage = false;
+      void this.chatBox?.focus();
+    }
+  }
+
+  // The security PIN
+
+  /** A PIN box keeps the first digit typed; a kept digit moves on to the next box, or in the last checks the PIN. */
+  moveFocus(event: Event, index: number): void {
+    const box = event.target as { value?: unknown } | null;
+    const digit = pinDigit(box?.value);
+    this.pin[index] = digit;
+    if (box) {
+      box.value = digit;
+    }
+    if (digit === '') {
+      return;
+    }
+    if (index < 2) {
+      void this.pinBoxes?.get(index + 1)?.setFocus();
+    } else {
+      void this.validateSecurityPin(this.pin.join(''));
+    }
+  }
+
+  async validateSecurityPin(code: string): Promise<void> {
+    const matches = pinMatches(String(code ?? ''), jobLegField(this.jobleg, 'deliverySecurityPin'));
+    if (matches === undefined) {
+      return;
+    }
+    if (matches) {
+      this.pinAccepted = true;
+      await this.addMark('pinUnlock');
+      return;
+    }
+    this.pinAccepted = false;
+    this.image = this.image.filter((entry) => entry.description !== 'pinUnlock');
+    await this.showAlert({ message: 'Wrong security pin, please double check.' });
   }
 
   // Closing

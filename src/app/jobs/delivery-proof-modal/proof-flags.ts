@@ -12,6 +12,8 @@ export interface ProofFacts {
   scanMarkDue: boolean;
   /** A correct security PIN was entered, and no wrong one since. Removing its mark keeps it. */
   pinAccepted: boolean;
+  /** An explanation was chosen whose mark is not listed yet: it counts until a proof is removed. */
+  explanationMarkDue?: boolean;
 }
 
 export interface ProofFlags {
@@ -44,7 +46,7 @@ export function proofFlags(list: readonly ProofImage[], leg: JobLeg, facts: Proo
     hasScan: facts.scanMarkDue || hasProof(list, 'scanOK'),
     hasImage: list.length > 0,
     hasPODPicture: hasProof(list, 'photo', 'photo2'),
-    hasPODSignature: hasProof(list, 'signPic', 'explanationOK'),
+    hasPODSignature: facts.explanationMarkDue === true || hasProof(list, 'signPic', 'explanationOK'),
     useSecurityPin,
     securityPinIsValid: !useSecurityPin || facts.pinAccepted,
   };

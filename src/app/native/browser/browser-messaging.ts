@@ -11,6 +11,12 @@ function openAddress(document: Document, address: string): void {
   link.click();
 }
 
+/** A number for an address: escaped, but a leading "+" kept, which not every handler reads once escaped. */
+export function addressNumber(phoneNumber: string): string {
+  const number = String(phoneNumber ?? '');
+  return number.startsWith('+') ? '+' + encodeURIComponent(number.slice(1)) : encodeURIComponent(number);
+}
+
 /**
  * In a browser the SMS goes out through an "sms:" address, which the system
  * hands to its messaging app; there is no report back, so it resolves once
@@ -22,7 +28,7 @@ export class BrowserSmsComposer extends SmsComposer {
 
   async compose(phoneNumber: string, text: string): Promise<void> {
     const body = text === '' ? '' : '?body=' + encodeURIComponent(text);
-    openAddress(this.document, 'sms:' + encodeURIComponent(phoneNumber) + body);
+    openAddress(this.document, 'sms:' + addressNumber(phoneNumber) + body);
   }
 }
 
@@ -32,6 +38,6 @@ export class BrowserPhoneDialler extends PhoneDialler {
   private readonly document = inject(DOCUMENT);
 
   async call(phoneNumber: string): Promise<void> {
-    openAddress(this.document, 'tel:' + encodeURIComponent(phoneNumber));
+    openAddress(this.document, 'tel:' + addressNumber(phoneNumber));
   }
 }
