@@ -20,6 +20,7 @@ import { SmsComposer } from '../sms-composer.port';
 import { SplashScreen } from '../splash-screen.port';
 import { StatusBar } from '../status-bar.port';
 import { SystemAlert } from '../system-alert.port';
+import { VideoRecorder } from '../video-recorder.port';
 import { BrowserAppInfo } from './browser-app-info';
 import { BrowserBackButton } from './browser-back-button';
 import { BrowserBackgroundPosition } from './browser-background-position';
@@ -38,6 +39,7 @@ import { BrowserShell } from './browser-shell';
 import { BrowserSplashScreen } from './browser-splash-screen';
 import { BrowserStatusBar } from './browser-status-bar';
 import { BrowserSystemAlert } from './browser-system-alert';
+import { BrowserVideoRecorder } from './browser-video-recorder';
 
 /** A plain browser: no native shell, the browser's own storage and HTTP client. */
 export const BROWSER_PROFILE: NativeShellProfile = {
@@ -63,5 +65,6 @@ export const BROWSER_PROFILE: NativeShellProfile = {
     { provide: Biometrics, useClass: BrowserBiometrics },
     { provide: AppInfo, useClass: BrowserAppInfo },
     { provide: SystemAlert, useClass: BrowserSystemAlert },
+    { provide: VideoRecorder, useClass: BrowserVideoRecorder },
   ],
 };

@@ -21,6 +21,7 @@ import { SmsComposer } from '../sms-composer.port';
 import { SplashScreen } from '../splash-screen.port';
 import { StatusBar } from '../status-bar.port';
 import { SystemAlert } from '../system-alert.port';
+import { VideoRecorder } from '../video-recorder.port';
 import { SimulatedAppInfo } from './simulated-app-info';
 import { SimulatedBackButton } from './simulated-back-button';
 import { SimulatedBackgroundPosition } from './simulated-background-position';
@@ -39,6 +40,7 @@ import { SimulatedSplashScreen } from './simulated-splash-screen';
 import { SimulatedStatusBar } from './simulated-status-bar';
 import { SimulatedCredentialStore, SimulatedKeyValueStore } from './simulated-stores';
 import { SimulatedSystemAlert } from './simulated-system-alert';
+import { SimulatedVideoRecorder } from './simulated-video-recorder';
 
 /** One simulated phone: the instances bound to the native ports, kept so a test can script them. */
 export interface SimulatedDevice {
@@ -63,6 +65,7 @@ export interface SimulatedDevice {
   readonly biometrics: SimulatedBiometrics;
   readonly appInfo: SimulatedAppInfo;
   readonly systemAlert: SimulatedSystemAlert;
+  readonly videoRecorder: SimulatedVideoRecorder;
 }
 
 export interface SimulatedDeviceOptions {
@@ -91,6 +94,7 @@ export interface SimulatedDeviceOptions {
 }
 
 export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
+  const files = new SimulatedDeviceFiles();
   return {
     shell: new SimulatedShell({ os: options.os, holdReady: options.holdReady }),
     keyValueStore: new SimulatedKeyValueStore(options.keyValues),
@@ -101,7 +105,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     audio: new SimulatedNativeAudio(),
     camera: new SimulatedCamera(),
     barcodeScanner: new SimulatedBarcodeScanner(),
-    files: new SimulatedDeviceFiles(),
+    files,
     sms: new SimulatedSmsComposer(),
     dialler: new SimulatedPhoneDialler(),
     backButton: new SimulatedBackButton(),
@@ -112,6 +116,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     biometrics: new SimulatedBiometrics(options.biometry ?? null),
     appInfo: new SimulatedAppInfo(options.appVersion, options.appName),
     systemAlert: new SimulatedSystemAlert(),
+    videoRecorder: new SimulatedVideoRecorder(files),
   };
 }
 
@@ -138,6 +143,7 @@ export function provideSimulatedDevice(device: SimulatedDevice): Provider[] {
     { provide: Biometrics, useValue: device.biometrics },
     { provide: AppInfo, useValue: device.appInfo },
     { provide: SystemAlert, useValue: device.systemAlert },
+    { provide: VideoRecorder, useValue: device.videoRecorder },
   ];
 }
 
