@@ -112,7 +112,7 @@ describe('VideoUploadService', () => {
     const text = 'AZ'.repeat(length).slice(0, length);
     const done = service.uploadVideoSegments('902321', 'data:video/mp4;base64,' + text);
     const sent: TestRequest[] = [];
-    for (let i = 0; i < segments.length; i++) {
+    for (const _ of segments) {
       sent.push(await answerNext());
     }
     await expect(done).resolves.toBe(true);
