@@ -40,6 +40,13 @@ export interface DepotBatch {
   jobLegRefs: string[];
 }
 
+/** The delivery video requests of one leg, in the order they came. */
+export interface VideoUpload {
+  segments: number[];
+  /** The data segments' texts joined in their order. */
+  joined: string;
+}
+
 /** A leg found by its label among a driver's jobs. */
 export interface FoundLeg {
   held: SeedJob;
@@ -60,6 +67,8 @@ export class StandInState {
   checklists = new Map<number, Record<string, boolean>>();
   /** Per driver: the introduction slot booked. */
   inductions = new Map<number, number>();
+  /** Per leg: the "uploadVideo" requests. */
+  videoUploads = new Map<number, VideoUpload>();
   /** Token to contact id; every token a login issued stays valid until the next reset. */
   private tokens = new Map<string, number>();
 
@@ -78,7 +87,15 @@ export class StandInState {
     this.depotBatches = [];
     this.checklists.clear();
     this.inductions.clear();
+    this.videoUploads.clear();
     this.tokens.clear();
+  }
+
+  recordVideoSegment(legId: number, segment: number, text: string): void {
+    const upload = this.videoUploads.get(legId) ?? { segments: [], joined: '' };
+    upload.segments.push(segment);
+    upload.joined += text;
+    this.videoUploads.set(legId, upload);
   }
 
   driverByEmail(email: string): Driver | undefined {
@@ -146,6 +163,7 @@ export class StandInState {
       sentCodes: this.sentCodes,
       checklists: Object.fromEntries(this.checklists),
       inductions: Object.fromEntries(this.inductions),
+      videoUploads: Object.fromEntries(this.videoUploads),
     };
   }
 }
