@@ -1,4 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppDataService, QueryParams } from './core/api/app-data.service';
@@ -7,6 +8,7 @@ import { CredentialStore } from './native/credential-store.port';
 import { KeyValueStore } from './native/key-value-store.port';
 import { firstReply } from './core/api/replies';
 import { ActiveJobService } from './core/services/active-job.service';
+import type { Job } from './core/models';
 
 /** What end-to-end tests may call in the app; present only in the e2e build. */
 export interface E2eHooks {
@@ -20,6 +22,13 @@ export interface E2eHooks {
   navigateRoot(path: string, state?: Record<string, unknown>): Promise<boolean>;
   /** The job the active-job holder holds now. */
   activeJob(): unknown;
+  /**
+   * Opens the proof of delivery of a drop as the delivery task does, its
+   * fields set from `props` first (a signature in the proof list, say); how
+   * it closed is kept in `deliveryProofClosed`.
+   */
+  openDeliveryProof(jobid: number, joblegid: number, props?: Record<string, unknown>): Promise<void>;
+  deliveryProofClosed?: { data?: unknown; role?: string };
 }
 
 declare global {
@@ -37,6 +46,7 @@ export function provideE2eHooks(): EnvironmentProviders[] {
       const diagnostics = inject(DriverDiagnosticsService);
       const navController = inject(NavController);
       const activeJob = inject(ActiveJobService);
+      const modalController = inject(ModalController);
       window.__velmoE2e = {
         getData: (endpoint, query) => firstReply(api.getData(endpoint, query)),
         postData: (endpoint, body) => firstReply(api.postData(endpoint, body)),
@@ -46,6 +56,24 @@ export function provideE2eHooks(): EnvironmentProviders[] {
         uploadDiagnostics: () => diagnostics.uploadLog(),
         navigateRoot: (path, state) => navController.navigateRoot(path, state === undefined ? {} : { state }),
         activeJob: () => activeJob.getActiveJobDetails(),
+        openDeliveryProof: async (jobid, joblegid, props = {}) => {
+          const job = (await firstReply(api.postData('getjob', { jobid }))) as Job;
+          activeJob.setActiveJobDetails(job);
+          const { DeliveryProofModalPage } = await import('./jobs/delivery-proof-modal/delivery-proof-modal.module');
+          const modal = await modalController.create({
+            component: DeliveryProofModalPage,
+            componentProps: {
+              jobleg: job.jobLegs.find((leg) => leg.joblegid === joblegid),
+              jobDetails: job,
+              scannedItem: '',
+              ...props,
+            },
+          });
+          const hooks = window.__velmoE2e!;
+          delete hooks.deliveryProofClosed;
+          void modal.onDidDismiss().then(({ data, role }) => (hooks.deliveryProofClosed = { data, role }));
+          await modal.present();
+        },
       };
     }),
   ];

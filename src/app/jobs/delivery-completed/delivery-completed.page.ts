@@ -56,7 +56,7 @@ export class DeliveryCompletedPage implements OnInit {
   private readonly routedJob = activeJobStateOf(inject(Router).currentNavigation())?.jobDetails;
 
   ngOnInit(): void {
-    if (this.routedJob && !this.modal) {
+    if (this.routedJob && !this.hostModal) {
       this.jobDetails = this.routedJob;
       this.title = this.title || DELIVERY_COMPLETED_TITLE;
     }
@@ -84,12 +84,12 @@ export class DeliveryCompletedPage implements OnInit {
   }
 
   /** The modal this summary is shown in; none at its route. */
-  private get modal(): HTMLIonModalElement | null {
+  private get hostModal(): HTMLIonModalElement | null {
     return this.host.nativeElement.closest('ion-modal');
   }
 
   private async leaveFor(path: string): Promise<void> {
-    const modal = this.modal;
+    const modal = this.hostModal;
     await this.navController.navigateRoot(path);
     await modal?.dismiss();
   }
