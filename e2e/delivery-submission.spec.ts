@@ -31,7 +31,11 @@ async function giveScanAndPhoto(page: Page, velmoProfile: string, reference: str
   await modal.locator('.reference-add').click();
   await expect(modal.locator('.proof[data-kind="scanOK"]')).toBeVisible();
   if (velmoProfile === 'device') {
-    await page.evaluate(() => window.__velmoDevice!.camera.queuePicture('UEhPVE8='));
+    await page.evaluate(() => {
+      const device = window.__velmoDevice!;
+      device.camera.queuePicture('UEhPVE8=');
+      device.backgroundPosition.answerPositionRead({ latitude: 53.3289, longitude: -6.2489, accuracy: 5 });
+    });
   }
   await modal.locator('.proof-control.camera').click();
   await expect(modal.locator('.proof[data-kind="photo"]')).toBeVisible();
@@ -181,6 +185,53 @@ test.describe('delivering a drop', () => {
       expect((await standIn.leg(JOB, FIRST_DROP)).joblegstatus).toBe('In Transit');
     });
   }
+
+  const reportRefusals = [
+    {
+      name: 'a refusal',
+      reply: { json: { result: false, message: 'Leg is not in transit' } },
+      told: 'Leg is not in transit',
+    },
+    { name: 'a 500', reply: { status: 500, json: {} }, told: 'An error occurred: 500; please try again later.' },
+  ];
+  for (const refusal of reportRefusals) {
+    test(`a report answered with ${refusal.name} is told, keeps the modal open, and the next tap delivers`, async ({
+      page,
+      standIn,
+      velmoProfile,
+      consoleErrors,
+    }) => {
+      consoleErrors.allow(/status of 500/);
+      await standIn.script('itemcannotbedelivered', [refusal.reply]);
+      await openProof(page, FIRST_DROP, SIGNED);
+      await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+      await reportNotDelivered(page, velmoProfile, 'Address not found');
+      await expect(toastWith(page, refusal.told)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(proofOfDelivery(page).locator('.proof')).toHaveCount(3);
+      // The reason went with the refusal: "Complete Delivery" delivers.
+      await proofOfDelivery(page).locator('.complete-delivery').click();
+      await bodies(standIn, 'itemdelivered');
+      expect(await standIn.requests('itemcannotbedelivered')).toHaveLength(1);
+    });
+  }
+
+  test('an accepted delivery whose job read fails closes with no value; the job is not yet complete', async ({
+    page,
+    standIn,
+    velmoProfile,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 500/);
+    await openProof(page, FIRST_DROP, SIGNED);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    await standIn.script('getjob', [{ status: 500, json: {} }]);
+    await proofOfDelivery(page).locator('.complete-delivery').click();
+    await expect(proofOfDelivery(page)).toHaveCount(0);
+    expect(await closedWith(page)).toEqual({ role: 'dismissed' });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await standIn.jobs()).find((job) => job.jobid === JOB)?.status).toBe('InProgress');
+  });
 
   test('a double tap on "Complete Delivery" sends one delivery', async ({ page, standIn, velmoProfile }) => {
     await standIn.script('itemdelivered', [{ delayMs: 800 }]);
