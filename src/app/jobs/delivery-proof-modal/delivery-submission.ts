@@ -75,11 +75,15 @@ interface Wait {
   close(): Promise<void>;
 }
 
-/** A recorded clip as a data address of the type "video/mp4", whatever the recorder wrote. */
+/**
+ * A recorded clip as a data address of the type "video/mp4", whatever the
+ * recorder wrote: the blob's type gives the address its type, so the long
+ * text is made once and never copied.
+ */
 function clipDataUrl(bytes: ArrayBuffer): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, 'data:video/mp4;base64,'));
+    reader.onload = () => resolve(reader.result as string);
     reader.onerror = () => reject(reader.error ?? new Error('The clip could not be read.'));
     reader.readAsDataURL(new Blob([bytes], { type: 'video/mp4' }));
   });
