@@ -15,7 +15,6 @@ import { join, resolve } from 'node:path';
 import {
   ROOT,
   format,
-  heapAfterCollection,
   launchPhone,
   option,
   printTable,
@@ -44,6 +43,22 @@ async function waitFor(check, what, timeoutMs = 120_000) {
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/**
+ * Memory the page's script holds after a forced collection: the JS heap, plus what the embedder keeps
+ * for it outside (long strings made by the browser, such as a file read as a data address, live there).
+ */
+async function memoryInUse(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = await cdp.send('Runtime.getHeapUsage');
+    return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function oneRun(standIn) {
   await fetch(new URL('__control/reset', standIn.url), { method: 'POST' });
   const phone = await launchPhone();
@@ -51,25 +66,30 @@ async function oneRun(standIn) {
   try {
     await context.addInitScript(() => {
       window.__velmoProfile = 'device';
+      // Counts the upload requests the page has open, as the app's HTTP client sends them.
+      const bench = (window.__videoBench = { inFlight: 0, most: 0, sent: 0, endAnsweredAt: 0 });
+      const open = XMLHttpRequest.prototype.open;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+        this.__upload = String(url).includes('/uploadVideo/');
+        this.__end = String(url).endsWith('/-1');
+        return open.call(this, method, url, ...rest);
+      };
+      XMLHttpRequest.prototype.send = function (body) {
+        if (this.__upload) {
+          bench.sent += 1;
+          bench.inFlight += 1;
+          bench.most = Math.max(bench.most, bench.inFlight);
+          // Answered (or failed) once the request is done: that comes before the client hears of it.
+          this.addEventListener('readystatechange', () => {
+            if (this.readyState !== 4) return;
+            bench.inFlight -= 1;
+            if (this.__end) bench.endAnsweredAt = performance.now();
+          });
+        }
+        return send.call(this, body);
+      };
     });
-    let inFlight = 0;
-    let mostInFlight = 0;
-    let uploads = 0;
-    let endAnswered = 0;
-    const isUpload = (request) => new URL(request.url()).pathname.includes('/uploadVideo/');
-    page.on('request', (request) => {
-      if (!isUpload(request)) return;
-      uploads += 1;
-      inFlight += 1;
-      mostInFlight = Math.max(mostInFlight, inFlight);
-    });
-    const settled = (request) => {
-      if (!isUpload(request)) return;
-      inFlight -= 1;
-      if (request.url().endsWith('/-1')) endAnswered = Date.now();
-    };
-    page.on('requestfinished', settled);
-    page.on('requestfailed', settled);
 
     await page.goto(standIn.url);
     await page.waitForFunction(() => window.__velmoE2e !== undefined);
@@ -105,21 +125,22 @@ async function oneRun(standIn) {
       window.__velmoDevice.videoRecorder.queueClip('/data/clips/bench.mp4', bytes);
     }, CLIP_BYTES);
     const textLength = 4 * Math.ceil(CLIP_BYTES / 3);
-    const startHeap = await heapAfterCollection(page);
+    const startHeap = await memoryInUse(page);
     let peak = startHeap;
     let sampling = true;
     const sampler = (async () => {
       while (sampling) {
-        peak = Math.max(peak, await heapAfterCollection(page).catch(() => peak));
+        peak = Math.max(peak, await memoryInUse(page).catch(() => peak));
         await new Promise((done) => setTimeout(done, 100));
       }
     })();
 
     await modal.locator('.proof-control.video').click();
     await modal.locator('.proof[data-kind="video"]').waitFor({ timeout: 60_000 });
-    const tapped = Date.now();
+    const tapped = await page.evaluate(() => performance.now());
     await modal.locator('.complete-delivery').click();
-    await waitFor(() => endAnswered > 0, 'the end request');
+    await waitFor(() => page.evaluate(() => window.__videoBench.endAnsweredAt > 0), 'the end request');
+    const bench = await page.evaluate(() => window.__videoBench);
     sampling = false;
     await sampler;
 
@@ -131,10 +152,10 @@ async function oneRun(standIn) {
       textLength,
       peakAboveStart: peak - startHeap,
       ratio: (peak - startHeap) / textLength,
-      requests: uploads,
+      requests: bench.sent,
       expectedRequests: segments + 3,
-      mostInFlight,
-      wallMs: endAnswered - tapped,
+      mostInFlight: bench.most,
+      wallMs: bench.endAnsweredAt - tapped,
     };
   } finally {
     await phone.close();
