@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_DRIVER, expect, expectPath, logIn, proofOfDelivery, StandIn, test, toastWith } from './fixtures';
+import {
+  DEMO_DRIVER,
+  expect,
+  expectPath,
+  logIn,
+  openMenu,
+  proofOfDelivery,
+  queueScans,
+  sideMenu,
+  StandIn,
+  test,
+  toastWith,
+} from './fixtures';
 
 const JOB = 48214;
 const FIRST_DROP = 902321;
@@ -262,6 +274,26 @@ test.describe('the delivery video on the phone', () => {
   test.beforeEach(async ({ page, velmoProfile }) => {
     test.skip(velmoProfile !== 'device', 'a browser has no video recorder');
     await logIn(page, DEMO_DRIVER);
+  });
+
+  test("the scan flow's proof of delivery reported as not delivered feeds the delivery stream with the job", async ({
+    page,
+    standIn,
+    velmoProfile,
+  }) => {
+    await page.clock.install();
+    await queueScans(page, ['VLM0048214001']);
+    await openMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Scan a label' }).click();
+    await expect(proofOfDelivery(page)).toBeVisible();
+    await reportNotDelivered(page, velmoProfile, 'Address not found');
+    await bodies(standIn, 'itemcannotbedelivered');
+    await page.clock.runFor(2100);
+    await expect(proofOfDelivery(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window.__velmoE2e!.deliveryStreamJob() as { jobid: number }).jobid))
+      .toBe(JOB);
+    expect((await standIn.leg(JOB, FIRST_DROP)).joblegstatus).toBe('Problem');
   });
 
   test('a clip is sent after the delivery is accepted, as 0, 0, 1 to N, -1, joined equal to the clip, and its file deleted', async ({

@@ -8,6 +8,7 @@ import { CredentialStore } from './native/credential-store.port';
 import { KeyValueStore } from './native/key-value-store.port';
 import { firstReply } from './core/api/replies';
 import { ActiveJobService } from './core/services/active-job.service';
+import { AppScanService } from './core/services/app-scan.service';
 import type { Job } from './core/models';
 
 /** What end-to-end tests may call in the app; present only in the e2e build. */
@@ -29,6 +30,8 @@ export interface E2eHooks {
    */
   openDeliveryProof(jobid: number, joblegid: number, props?: Record<string, unknown>): Promise<void>;
   deliveryProofClosed?: { data?: unknown; role?: string };
+  /** The job last published on the scan flow's delivery stream. */
+  deliveryStreamJob(): unknown;
 }
 
 declare global {
@@ -47,6 +50,8 @@ export function provideE2eHooks(): EnvironmentProviders[] {
       const navController = inject(NavController);
       const activeJob = inject(ActiveJobService);
       const modalController = inject(ModalController);
+      let deliveryStreamJob: unknown;
+      inject(AppScanService).currentDeliveryJobDetails.subscribe((job) => (deliveryStreamJob = job));
       window.__velmoE2e = {
         getData: (endpoint, query) => firstReply(api.getData(endpoint, query)),
         postData: (endpoint, body) => firstReply(api.postData(endpoint, body)),
@@ -56,6 +61,7 @@ export function provideE2eHooks(): EnvironmentProviders[] {
         uploadDiagnostics: () => diagnostics.uploadLog(),
         navigateRoot: (path, state) => navController.navigateRoot(path, state === undefined ? {} : { state }),
         activeJob: () => activeJob.getActiveJobDetails(),
+        deliveryStreamJob: () => deliveryStreamJob,
         openDeliveryProof: async (jobid, joblegid, props = {}) => {
           const job = (await firstReply(api.postData('getjob', { jobid }))) as Job;
           activeJob.setActiveJobDetails(job);
