@@ -148,6 +148,13 @@ export class StandIn {
     return ((await response.json()) as { jobs: JobState[] }).jobs;
   }
 
+  /** The delivery video requests per leg: their segments in order and the data texts joined. */
+  async videoUploads(): Promise<Record<string, { segments: number[]; joined: string }>> {
+    const response = await this.ok(this.request.get('/__control/state'));
+    return ((await response.json()) as { videoUploads: Record<string, { segments: number[]; joined: string }> })
+      .videoUploads;
+  }
+
   /** One leg as the stand-in holds it now. */
   async leg(jobid: number, joblegid: number): Promise<JobState['legs'][number]> {
     const leg = (await this.jobs()).find((job) => job.jobid === jobid)?.legs.find((it) => it.joblegid === joblegid);

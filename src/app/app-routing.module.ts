@@ -66,6 +66,11 @@ const routes: Routes = [
     data: { preload: true },
   },
   {
+    path: 'job-completed',
+    loadChildren: () =>
+      import('./jobs/delivery-completed/delivery-completed.module').then((m) => m.DeliveryCompletedPageModule),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

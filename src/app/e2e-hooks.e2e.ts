@@ -1,4 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AppDataService, QueryParams } from './core/api/app-data.service';
@@ -8,6 +9,8 @@ import { KeyValueStore } from './native/key-value-store.port';
 import { firstReply } from './core/api/replies';
 import { MapViewInputs, MapViewOpener } from './jobs/map-view/map-view.opener';
 import { ActiveJobService } from './core/services/active-job.service';
+import { AppScanService } from './core/services/app-scan.service';
+import type { Job } from './core/models';
 
 /** What end-to-end tests may call in the app; present only in the e2e build. */
 export interface E2eHooks {
@@ -23,6 +26,15 @@ export interface E2eHooks {
   navigateRoot(path: string, state?: Record<string, unknown>): Promise<boolean>;
   /** The job the active-job holder holds now. */
   activeJob(): unknown;
+  /**
+   * Opens the proof of delivery of a drop as the delivery task does, its
+   * fields set from `props` first (a signature in the proof list, say); how
+   * it closed is kept in `deliveryProofClosed`.
+   */
+  openDeliveryProof(jobid: number, joblegid: number, props?: Record<string, unknown>): Promise<void>;
+  deliveryProofClosed?: { data?: unknown; role?: string };
+  /** The job last published on the scan flow's delivery stream. */
+  deliveryStreamJob(): unknown;
 }
 
 declare global {
@@ -41,6 +53,9 @@ export function provideE2eHooks(): EnvironmentProviders[] {
       const mapView = inject(MapViewOpener);
       const navController = inject(NavController);
       const activeJob = inject(ActiveJobService);
+      const modalController = inject(ModalController);
+      let deliveryStreamJob: unknown;
+      inject(AppScanService).currentDeliveryJobDetails.subscribe((job) => (deliveryStreamJob = job));
       window.__velmoE2e = {
         getData: (endpoint, query) => firstReply(api.getData(endpoint, query)),
         postData: (endpoint, body) => firstReply(api.postData(endpoint, body)),
@@ -51,6 +66,25 @@ export function provideE2eHooks(): EnvironmentProviders[] {
         openMapView: (inputs) => mapView.open(inputs),
         navigateRoot: (path, state) => navController.navigateRoot(path, state === undefined ? {} : { state }),
         activeJob: () => activeJob.getActiveJobDetails(),
+        deliveryStreamJob: () => deliveryStreamJob,
+        openDeliveryProof: async (jobid, joblegid, props = {}) => {
+          const job = (await firstReply(api.postData('getjob', { jobid }))) as Job;
+          activeJob.setActiveJobDetails(job);
+          const { DeliveryProofModalPage } = await import('./jobs/delivery-proof-modal/delivery-proof-modal.module');
+          const modal = await modalController.create({
+            component: DeliveryProofModalPage,
+            componentProps: {
+              jobleg: job.jobLegs.find((leg) => leg.joblegid === joblegid),
+              jobDetails: job,
+              scannedItem: '',
+              ...props,
+            },
+          });
+          const hooks = window.__velmoE2e!;
+          delete hooks.deliveryProofClosed;
+          void modal.onDidDismiss().then(({ data, role }) => (hooks.deliveryProofClosed = { data, role }));
+          await modal.present();
+        },
       };
     }),
   ];

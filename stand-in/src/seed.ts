@@ -1005,6 +1005,11 @@ export const defaultSeed: Seed = {
       { cancellationreason: 'Parcel damaged', templateshortname: null, smsrequired: false },
       { cancellationreason: 'Business closed', templateshortname: '', smsrequired: 'False' },
     ],
+    dropoff: [
+      { cancellationreason: 'No answer at door', templateshortname: 'NOANSWER', smsrequired: 'True' },
+      { cancellationreason: 'Address not found', templateshortname: '', smsrequired: 'False' },
+      { cancellationreason: 'Refused by customer', templateshortname: null, smsrequired: false },
+    ],
   },
   smsTemplates: {
     NOANSWER: 'Hi, ${businessname} tried to deliver your parcel with Velmo today. ${businessname} will call you.',

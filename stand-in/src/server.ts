@@ -13,6 +13,7 @@ import { registerDuty } from './endpoints/duty';
 import { registerJobs } from './endpoints/jobs';
 import { registerRegistration } from './endpoints/registration';
 import { registerVehicle } from './endpoints/vehicle';
+import { registerVideo } from './endpoints/video';
 import { HOST, isOwnHost, listeningPort, pathOf, sendJson } from './http';
 import { Hub, registerHub, registerHubControl } from './hub';
 import { defaultSeed, type Seed } from './seed';
@@ -31,6 +32,7 @@ const areas: ((api: Api) => void)[] = [
   registerDuty,
   registerRegistration,
   registerVehicle,
+  registerVideo,
 ];
 
 export interface StandInOptions {

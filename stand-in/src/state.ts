@@ -49,6 +49,13 @@ export interface DepotRules {
   returnToVendor: string[];
 }
 
+/** The delivery video requests of one leg, in the order they came. */
+export interface VideoUpload {
+  segments: number[];
+  /** The data segments' texts joined in their order. */
+  joined: string;
+}
+
 /** A leg found by its label among a driver's jobs. */
 export interface FoundLeg {
   held: SeedJob;
@@ -70,6 +77,8 @@ export class StandInState {
   checklists = new Map<number, Record<string, boolean>>();
   /** Per driver: the introduction slot booked. */
   inductions = new Map<number, number>();
+  /** Per leg: the "uploadVideo" requests. */
+  videoUploads = new Map<number, VideoUpload>();
   /** Token to contact id; every token a login issued stays valid until the next reset. */
   private tokens = new Map<string, number>();
 
@@ -89,7 +98,15 @@ export class StandInState {
     this.depotRules = { pollsUntilComplete: 1, returnToVendor: [] };
     this.checklists.clear();
     this.inductions.clear();
+    this.videoUploads.clear();
     this.tokens.clear();
+  }
+
+  recordVideoSegment(legId: number, segment: number, text: string): void {
+    const upload = this.videoUploads.get(legId) ?? { segments: [], joined: '' };
+    upload.segments.push(segment);
+    upload.joined += text;
+    this.videoUploads.set(legId, upload);
   }
 
   driverByEmail(email: string): Driver | undefined {
@@ -159,6 +176,7 @@ export class StandInState {
       sentCodes: this.sentCodes,
       checklists: Object.fromEntries(this.checklists),
       inductions: Object.fromEntries(this.inductions),
+      videoUploads: Object.fromEntries(this.videoUploads),
     };
   }
 }

@@ -140,13 +140,7 @@ export class AppDataService {
   }
 
   private headers(token: string): Record<string, string> {
-    return {
-      'Access-Control-Allow-Origin': '*',
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'Content-Encoding': 'gzip',
-      Authorization: 'Bearer ' + token,
-    };
+    return apiHeaders(token);
   }
 
   /**
@@ -331,5 +325,16 @@ function toCallFailure(failure: unknown): CallFailure {
     status: 0,
     statusText: statusText(0),
     message: failureText(failure),
+  };
+}
+
+/** The headers of every web API call, in this order ("gzip" is a label only: bodies are plain JSON). */
+export function apiHeaders(token: string): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    'Content-Encoding': 'gzip',
+    Authorization: 'Bearer ' + token,
   };
 }

@@ -58,9 +58,11 @@ import {
   withChoice,
   withoutSignatureBesideExplanation,
 } from './delivery-choices';
+import { DeliverySubmission } from './delivery-submission';
 import { isSameReference } from './parcel-reference';
 import { ProofFlags, completeDeliveryDisabled, proofFlags, scanMissing } from './proof-flags';
 import { PROOF_MARKS, ProofImage, photoKind, withProof, withoutProof } from './proof-image';
+import { VideoUploadService } from './video-upload.service';
 
 /** The delivery photo: quality 50, fitted into 800 by 600, upright, not kept in the album. */
 export const DELIVERY_PHOTO: PictureOptions = {
@@ -195,6 +197,9 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
 
   /** Fires once, when the modal is destroyed: work still under way for it ends then. */
   protected readonly destroyed$ = new Subject<void>();
+  /** The roads out of the modal (delivered, or not) and the clip. */
+  private readonly submission = new DeliverySubmission(this, this.destroyed$);
+  private readonly videoUploads = inject(VideoUploadService);
 
   constructor() {
     addIcons({
@@ -419,7 +424,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   }
 
   /** Deletes the recorded clip's file and forgets it, so nothing tries to delete it again. */
-  private deleteClip(): void {
+  deleteClip(): void {
     const { directoryPath, fileName } = this;
     this.localVideoPath = this.directoryPath = this.fileName = '';
     if (directoryPath !== '' && fileName !== '') {
@@ -561,10 +566,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
 
   /** After the cancellation SMS the failed delivery goes on. */
   private continueFailedDelivery(): void {
-    const submission = (this as Partial<{ onCompleteDelivery(): unknown }>).onCompleteDelivery;
-    if (typeof submission === 'function') {
-      void submission.call(this);
-    }
+    void this.onCompleteDelivery();
   }
 
   /** The cancellation SMS of a non-delivery reason's template, the first "${businessname}" given the business's name. */
@@ -707,5 +709,51 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
       buttons: ['Okay'],
     });
     await alert.present();
+  }
+
+  // Leaving with the drop delivered or not, and the clip
+
+  /** "Cannot Delivery": the reasons to choose from; a chosen one goes on 200 ms later. */
+  onCannotDelivery(legcompanyname: string): Promise<void> {
+    return this.submission.chooseReason(legcompanyname);
+  }
+
+  /** After a reason: its SMS template is asked for, then the cancellation SMS sheet or the photo of the place. */
+  async notDelivered(legcompanyname: string): Promise<void> {
+    const template = this.cancellationReasonTemplateShortName;
+    const hasTemplate = template !== '' && template !== null && template !== undefined;
+    if (hasTemplate) {
+      void this.loadSmsTemplate(template, legcompanyname);
+    }
+    await this.submission.afterTemplateAsked(hasTemplate);
+  }
+
+  /**
+   * Sends the drop: reported as not delivered while a reason is chosen,
+   * else delivered with its proof. The "Complete Delivery" button passes
+   * "delivered", which always delivers.
+   */
+  onCompleteDelivery(road: 'chosen' | 'delivered' = 'chosen'): Promise<void> {
+    return this.submission.submit(road);
+  }
+
+  /** Leaves the not-delivered road before anything was sent (its SMS sheet closed before the SMS went, say). */
+  abandonFailedDelivery(): void {
+    this.submission.abandonFailedDelivery();
+  }
+
+  /** "Video": records one short clip into the proof list, in place of an earlier one. */
+  takeVideo(): Promise<void> {
+    return this.submission.recordVideo();
+  }
+
+  /** Starts the upload of the clip for the leg; it runs on after the modal has closed. */
+  uploadVideoSegments(joblegid: JobLeg['joblegid'] | string, video: string): Promise<boolean> {
+    return this.videoUploads.uploadVideoSegments(joblegid, video);
+  }
+
+  /** Fills the cancellation SMS with the reason's template, once it has come. */
+  private loadSmsTemplate(templateShortName: string, businessName: string): Promise<void> {
+    return this.getSMSTemplate(templateShortName, businessName);
   }
 }

@@ -22,6 +22,7 @@ import { StatusBar } from '../status-bar.port';
 import { SystemAlert } from '../system-alert.port';
 import { provideMapDisplay } from '../keyed-map-display';
 import { NavigationLauncher } from '../navigation-launcher.port';
+import { VideoRecorder } from '../video-recorder.port';
 import { BrowserAppInfo } from './browser-app-info';
 import { BrowserBackButton } from './browser-back-button';
 import { BrowserBackgroundPosition } from './browser-background-position';
@@ -41,6 +42,7 @@ import { BrowserSplashScreen } from './browser-splash-screen';
 import { BrowserStatusBar } from './browser-status-bar';
 import { BrowserSystemAlert } from './browser-system-alert';
 import { BrowserNavigationLauncher } from './browser-navigation-launcher';
+import { BrowserVideoRecorder } from './browser-video-recorder';
 
 /** A plain browser: no native shell, the browser's own storage and HTTP client. */
 export const BROWSER_PROFILE: NativeShellProfile = {
@@ -68,5 +70,6 @@ export const BROWSER_PROFILE: NativeShellProfile = {
     { provide: SystemAlert, useClass: BrowserSystemAlert },
     { provide: NavigationLauncher, useClass: BrowserNavigationLauncher },
     provideMapDisplay(),
+    { provide: VideoRecorder, useClass: BrowserVideoRecorder },
   ],
 };

@@ -22,6 +22,7 @@ import { SmsComposer } from '../sms-composer.port';
 import { SplashScreen } from '../splash-screen.port';
 import { StatusBar } from '../status-bar.port';
 import { SystemAlert } from '../system-alert.port';
+import { VideoRecorder } from '../video-recorder.port';
 import { PortBinding } from './capacitor-profile';
 import {
   CapacitorAppInfo,
@@ -44,6 +45,7 @@ import { CapacitorNavigationLauncher } from './capacitor-navigation-launcher';
 import { CapacitorPushMessages } from './capacitor-push-messages';
 import { CapacitorBackButton, CapacitorShell } from './capacitor-shell';
 import { CapacitorCredentialStore, CapacitorKeyValueStore } from './capacitor-stores';
+import { CapacitorVideoRecorder } from './capacitor-video-recorder';
 
 /**
  * Each port's implementation on a phone, each plugin loaded the first time it
@@ -75,4 +77,5 @@ export const CAPACITOR_BINDINGS: readonly PortBinding[] = [
   [NavigationLauncher, CapacitorNavigationLauncher],
   // The map is chosen by the build's maps key, the same in the web view of every platform.
   [MapDisplay, KeyedMapDisplay],
+  [VideoRecorder, CapacitorVideoRecorder],
 ];

@@ -14,6 +14,7 @@ import type { BackgroundTaskPlugin } from '@capawesome/capacitor-background-task
 import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { SmsManagerPlugin } from '@byteowls/capacitor-sms';
+import type { VideoRecorderPlugin } from '@capacitor-community/video-recorder';
 
 import { AdvancedHttpPlugin } from './cordova-advanced-http';
 import { DiagnosticPlugin } from './cordova-diagnostic';
@@ -109,4 +110,9 @@ export const ADVANCED_HTTP_PLUGIN = pluginToken(
 export const DIAGNOSTIC_PLUGIN = pluginToken(
   'Diagnostic',
   ...cordovaPlugin<DiagnosticPlugin>('cordova.plugins.diagnostic', (win) => win.cordova?.plugins?.diagnostic),
+);
+export const VIDEO_RECORDER_PLUGIN = pluginToken(
+  'VideoRecorder',
+  () => import('@capacitor-community/video-recorder'),
+  (m): VideoRecorderPlugin => m.VideoRecorder,
 );

@@ -23,6 +23,7 @@ import { StatusBar } from '../status-bar.port';
 import { SystemAlert } from '../system-alert.port';
 import { provideMapDisplay } from '../keyed-map-display';
 import { NavigationApp, NavigationLauncher } from '../navigation-launcher.port';
+import { VideoRecorder } from '../video-recorder.port';
 import { SimulatedAppInfo } from './simulated-app-info';
 import { SimulatedBackButton } from './simulated-back-button';
 import { SimulatedBackgroundPosition } from './simulated-background-position';
@@ -42,6 +43,7 @@ import { SimulatedStatusBar } from './simulated-status-bar';
 import { SimulatedCredentialStore, SimulatedKeyValueStore } from './simulated-stores';
 import { SimulatedSystemAlert } from './simulated-system-alert';
 import { SimulatedNavigationLauncher } from './simulated-navigation-launcher';
+import { SimulatedVideoRecorder } from './simulated-video-recorder';
 
 /** One simulated phone: the instances bound to the native ports, kept so a test can script them. */
 export interface SimulatedDevice {
@@ -67,6 +69,7 @@ export interface SimulatedDevice {
   readonly appInfo: SimulatedAppInfo;
   readonly systemAlert: SimulatedSystemAlert;
   readonly navigation: SimulatedNavigationLauncher;
+  readonly videoRecorder: SimulatedVideoRecorder;
 }
 
 export interface SimulatedDeviceOptions {
@@ -97,6 +100,7 @@ export interface SimulatedDeviceOptions {
 }
 
 export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
+  const files = new SimulatedDeviceFiles();
   return {
     shell: new SimulatedShell({ os: options.os, holdReady: options.holdReady }),
     keyValueStore: new SimulatedKeyValueStore(options.keyValues),
@@ -107,7 +111,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     audio: new SimulatedNativeAudio(),
     camera: new SimulatedCamera(),
     barcodeScanner: new SimulatedBarcodeScanner(),
-    files: new SimulatedDeviceFiles(),
+    files,
     sms: new SimulatedSmsComposer(),
     dialler: new SimulatedPhoneDialler(),
     backButton: new SimulatedBackButton(),
@@ -119,6 +123,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     appInfo: new SimulatedAppInfo(options.appVersion, options.appName),
     systemAlert: new SimulatedSystemAlert(),
     navigation: new SimulatedNavigationLauncher(options.navigationApps),
+    videoRecorder: new SimulatedVideoRecorder(files),
   };
 }
 
@@ -148,6 +153,7 @@ export function provideSimulatedDevice(device: SimulatedDevice): Provider[] {
     { provide: NavigationLauncher, useValue: device.navigation },
     // The map follows the build's maps key, not the phone.
     provideMapDisplay(),
+    { provide: VideoRecorder, useValue: device.videoRecorder },
   ];
 }
 

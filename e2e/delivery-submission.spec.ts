@@ -1,0 +1,329 @@
+import type { Page } from '@playwright/test';
+
+import {
+  DEMO_DRIVER,
+  expect,
+  expectPath,
+  logIn,
+  openMenu,
+  proofOfDelivery,
+  queueScans,
+  sideMenu,
+  StandIn,
+  test,
+  toastWith,
+} from './fixtures';
+
+const JOB = 48214;
+const FIRST_DROP = 902321;
+const PIN_DROP = 902322;
+/** A signature as the signature modal saves it: it stands in for the signature or explanation given on the modal. */
+const SIGNATURE = 'data:image/jpeg;base64,U0lHTg==';
+const SIGNED = {
+  signature: SIGNATURE,
+  image: [{ id: 1, image: SIGNATURE, camerataken: false, description: 'signPic' }],
+};
+
+async function openProof(page: Page, joblegid: number, props: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(([leg, extra]) => window.__velmoE2e!.openDeliveryProof(48214, leg, extra), [
+    joblegid,
+    props,
+  ] as const);
+  await expect(proofOfDelivery(page)).toBeVisible();
+}
+
+function closedWith(page: Page): Promise<unknown> {
+  return page.evaluate(() => window.__velmoE2e!.deliveryProofClosed ?? null);
+}
+
+/** Gives the scan by the typed reference and a photo by the Camera tile. */
+async function giveScanAndPhoto(page: Page, velmoProfile: string, reference: string): Promise<void> {
+  const modal = proofOfDelivery(page);
+  await modal.locator('.reference-box input').fill(reference);
+  await modal.locator('.reference-add').click();
+  await expect(modal.locator('.proof[data-kind="scanOK"]')).toBeVisible();
+  if (velmoProfile === 'device') {
+    await page.evaluate(() => {
+      const device = window.__velmoDevice!;
+      device.camera.queuePicture('UEhPVE8=');
+      device.backgroundPosition.answerPositionRead({ latitude: 53.3289, longitude: -6.2489, accuracy: 5 });
+    });
+  }
+  await modal.locator('.proof-control.camera').click();
+  await expect(modal.locator('.proof[data-kind="photo"]')).toBeVisible();
+}
+
+async function reportNotDelivered(page: Page, velmoProfile: string, reason: string): Promise<void> {
+  const modal = proofOfDelivery(page);
+  await modal.locator('.cannot-deliver').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText(
+    'Please select the reason why this item cannot be delivered.',
+  );
+  if (velmoProfile === 'device') {
+    await page.evaluate(() => window.__velmoDevice!.camera.queuePicture('UExBQ0U='));
+  }
+  await sheet.getByRole('button', { name: reason }).click();
+  const alert = page.locator('ion-alert').filter({ hasText: 'Please take a picture from the delivery place.' });
+  await alert.getByRole('button', { name: 'OK' }).click();
+}
+
+async function bodies(standIn: StandIn, endpoint: string, count = 1): Promise<Record<string, unknown>[]> {
+  return (await standIn.waitForRequests(endpoint, count)).map((request) => JSON.parse(request.rawBody));
+}
+
+test.describe('delivering a drop', () => {
+  test.beforeEach(async ({ page }) => {
+    await logIn(page, DEMO_DRIVER);
+  });
+
+  test('the PIN drop reported as not delivered, then the first drop delivered: the job is complete and its summary shows', async ({
+    page,
+    standIn,
+    velmoProfile,
+  }) => {
+    await page.clock.install();
+    await openProof(page, PIN_DROP);
+    await reportNotDelivered(page, velmoProfile, 'Address not found');
+    const [report] = await bodies(standIn, 'itemcannotbedelivered');
+    expect(report).toEqual({
+      jobid: JOB,
+      joblegid: PIN_DROP,
+      cancellationreason: 'Address not found',
+      dropoffsignature: 'Cannot Be Delivered',
+      deliveryFailImage:
+        velmoProfile === 'device'
+          ? 'data:image/jpeg;base64,UExBQ0U='
+          : expect.stringMatching(/^data:image\/jpeg;base64,\/9j\//),
+    });
+    expect(await standIn.requests('getjob')).toHaveLength(1);
+    await page.clock.runFor(2000);
+    await standIn.waitForRequests('getjob', 2);
+    await page.clock.runFor(100);
+    await expect(proofOfDelivery(page)).toHaveCount(0);
+    const closed = (await closedWith(page)) as { data: { jobid: number }; role: string };
+    expect([closed.role, closed.data.jobid]).toEqual(['dismissed', JOB]);
+    expect((await standIn.leg(JOB, PIN_DROP)).joblegstatus).toBe('Problem');
+
+    await openProof(page, FIRST_DROP, SIGNED);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    await proofOfDelivery(page).locator('.complete-delivery').click();
+    const [delivery] = await bodies(standIn, 'itemdelivered');
+    expect(delivery).toMatchObject({
+      jobid: JOB,
+      joblegid: FIRST_DROP,
+      dropoffsignature: SIGNATURE,
+      deliveryimage2: '',
+      deliveredoption: '',
+      returnedtovendor: 'False',
+    });
+    expect(String(delivery['deliveryimage1'])).toMatch(
+      velmoProfile === 'device' ? /^data:image\/jpeg;base64,UEhPVE8=$/ : /^photo$/,
+    );
+    await page.clock.runFor(500);
+    const summary = page.locator('ion-modal app-delivery-completed');
+    await expect(summary).toBeVisible();
+    await expect(proofOfDelivery(page)).toHaveCount(0);
+    expect(await closedWith(page)).toEqual({ role: 'dismissed' });
+    await expect(summary.locator('ion-title')).toHaveText('Delivery Completed!');
+    await expect(summary.locator('.item-reference .value')).toHaveText([
+      'VLM0048214001',
+      'VLM 0048214 002',
+      'VLM0048214003',
+    ]);
+    await expect(summary.locator('.status .value')).toHaveText(['Delivered', 'Problem', 'Delivered']);
+    await expect(summary.locator('.status .value.problem')).toHaveCount(1);
+    expect(await page.evaluate(() => (window.__velmoE2e!.activeJob() as { status: string }).status)).toBe('Complete');
+
+    await summary.getByRole('button', { name: 'Current Jobs' }).click();
+    await expect(summary).toHaveCount(0);
+    await expectPath(page, '/current-jobs');
+  });
+
+  test('leaving the failure road at the photo, then "Complete Delivery" delivers the drop', async ({
+    page,
+    standIn,
+    velmoProfile,
+  }) => {
+    await openProof(page, FIRST_DROP, SIGNED);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    const modal = proofOfDelivery(page);
+    await modal.locator('.cannot-deliver').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Refused by customer' }).click();
+    const alert = page.locator('ion-alert').filter({ hasText: 'Please take a picture from the delivery place.' });
+    await expect(alert).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+
+    await modal.locator('.complete-delivery').click();
+    await bodies(standIn, 'itemdelivered');
+    expect(await standIn.requests('itemcannotbedelivered')).toEqual([]);
+  });
+
+  const refusals = [
+    {
+      name: 'a refusal with its message',
+      reply: { json: { result: false, message: 'Leg already delivered' } },
+      told: 'Leg already delivered',
+    },
+    {
+      name: 'the text "false"',
+      reply: { json: { result: 'false' } },
+      told: 'Item not delivered. Something went wrong.',
+    },
+    { name: 'an empty body', reply: { status: 200, body: '' }, told: 'Item not delivered. Something went wrong.' },
+    {
+      name: 'a 500',
+      reply: { status: 500, json: { message: 'down' } },
+      told: 'Item not delivered. Something went wrong.',
+    },
+  ];
+  for (const refusal of refusals) {
+    test(`a delivery answered with ${refusal.name} is told and keeps the modal open with its proofs`, async ({
+      page,
+      standIn,
+      velmoProfile,
+      consoleErrors,
+    }) => {
+      consoleErrors.allow(/status of 500/);
+      await standIn.script('itemdelivered', [refusal.reply]);
+      await openProof(page, FIRST_DROP, SIGNED);
+      await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+      await proofOfDelivery(page).locator('.complete-delivery').click();
+      await expect(toastWith(page, refusal.told)).toBeVisible();
+      await expect(proofOfDelivery(page).locator('.proof')).toHaveCount(3);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await standIn.requests('getjob')).toHaveLength(1);
+      expect((await standIn.leg(JOB, FIRST_DROP)).joblegstatus).toBe('In Transit');
+    });
+  }
+
+  const reportRefusals = [
+    {
+      name: 'a refusal',
+      reply: { json: { result: false, message: 'Leg is not in transit' } },
+      told: 'Leg is not in transit',
+    },
+    { name: 'a 500', reply: { status: 500, json: {} }, told: 'An error occurred: 500; please try again later.' },
+  ];
+  for (const refusal of reportRefusals) {
+    test(`a report answered with ${refusal.name} is told, keeps the modal open, and the next tap delivers`, async ({
+      page,
+      standIn,
+      velmoProfile,
+      consoleErrors,
+    }) => {
+      consoleErrors.allow(/status of 500/);
+      await standIn.script('itemcannotbedelivered', [refusal.reply]);
+      await openProof(page, FIRST_DROP, SIGNED);
+      await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+      await reportNotDelivered(page, velmoProfile, 'Address not found');
+      await expect(toastWith(page, refusal.told)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(proofOfDelivery(page).locator('.proof')).toHaveCount(3);
+      // The reason went with the refusal: "Complete Delivery" delivers.
+      await proofOfDelivery(page).locator('.complete-delivery').click();
+      await bodies(standIn, 'itemdelivered');
+      expect(await standIn.requests('itemcannotbedelivered')).toHaveLength(1);
+    });
+  }
+
+  test('an accepted delivery whose job read fails closes with no value; the job is not yet complete', async ({
+    page,
+    standIn,
+    velmoProfile,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 500/);
+    await openProof(page, FIRST_DROP, SIGNED);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    await standIn.script('getjob', [{ status: 500, json: {} }]);
+    await proofOfDelivery(page).locator('.complete-delivery').click();
+    await expect(proofOfDelivery(page)).toHaveCount(0);
+    expect(await closedWith(page)).toEqual({ role: 'dismissed' });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await standIn.jobs()).find((job) => job.jobid === JOB)?.status).toBe('InProgress');
+  });
+
+  test('a double tap on "Complete Delivery" sends one delivery', async ({ page, standIn, velmoProfile }) => {
+    await standIn.script('itemdelivered', [{ delayMs: 800 }]);
+    await openProof(page, FIRST_DROP, SIGNED);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    const button = proofOfDelivery(page).locator('.complete-delivery');
+    await button.dispatchEvent('click');
+    await button.dispatchEvent('click');
+    await expect(proofOfDelivery(page)).toHaveCount(0, { timeout: 5000 });
+    expect(await standIn.requests('itemdelivered')).toHaveLength(1);
+  });
+
+  test('the summary at /job-completed shows the job of its navigation', async ({ page }) => {
+    await page.evaluate(async () => {
+      const hooks = window.__velmoE2e!;
+      const jobDetails = await hooks.postData('getjob', { jobid: 48216 });
+      await hooks.navigateRoot('/job-completed', { jobDetails });
+    });
+    await expectPath(page, '/job-completed');
+    const summary = page.locator('app-delivery-completed');
+    await expect(summary.locator('ion-title')).toHaveText('Delivery Completed!');
+    await expect(summary.locator('.cost')).toHaveText('€ 1,234.50');
+    await expect(summary.locator('.status .value')).toHaveText(['Delivered', 'Problem']);
+  });
+});
+
+test.describe('the delivery video on the phone', () => {
+  test.beforeEach(async ({ page, velmoProfile }) => {
+    test.skip(velmoProfile !== 'device', 'a browser has no video recorder');
+    await logIn(page, DEMO_DRIVER);
+  });
+
+  test("the scan flow's proof of delivery reported as not delivered feeds the delivery stream with the job", async ({
+    page,
+    standIn,
+    velmoProfile,
+  }) => {
+    await page.clock.install();
+    await queueScans(page, ['VLM0048214001']);
+    await openMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Scan a label' }).click();
+    await expect(proofOfDelivery(page)).toBeVisible();
+    await reportNotDelivered(page, velmoProfile, 'Address not found');
+    await bodies(standIn, 'itemcannotbedelivered');
+    await page.clock.runFor(2100);
+    await expect(proofOfDelivery(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window.__velmoE2e!.deliveryStreamJob() as { jobid: number }).jobid))
+      .toBe(JOB);
+    expect((await standIn.leg(JOB, FIRST_DROP)).joblegstatus).toBe('Problem');
+  });
+
+  test('a clip is sent after the delivery is accepted, as 0, 0, 1 to N, -1, joined equal to the clip, and its file deleted', async ({
+    page,
+    standIn,
+    velmoProfile,
+  }) => {
+    // 700 000 bytes of clip: 933 336 characters of text, three data segments.
+    const clip = await page.evaluate(() => {
+      const bytes = new Uint8Array(700_000).map((_, i) => (i * 7) % 251);
+      window.__velmoDevice!.videoRecorder.queueClip('/data/clips/drop.mp4', bytes);
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    });
+    await openProof(page, FIRST_DROP, SIGNED);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    await proofOfDelivery(page).locator('.proof-control.video').click();
+    await expect(proofOfDelivery(page).locator('.proof[data-kind="video"]')).toBeVisible();
+    expect(await standIn.requests('uploadVideo')).toEqual([]);
+
+    await proofOfDelivery(page).locator('.complete-delivery').click();
+    await expect(proofOfDelivery(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await standIn.videoUploads())[FIRST_DROP])
+      .toEqual({ segments: [0, 0, 1, 2, 3, -1], joined: clip });
+    const uploads = await standIn.requests('uploadVideo');
+    expect(uploads[0].time >= (await standIn.requests('itemdelivered'))[0].time).toBe(true);
+    expect(await page.evaluate(() => window.__velmoDevice!.files.removed)).toEqual(['/data/clips/drop.mp4']);
+  });
+});
