@@ -1,47 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { EMPTY, Observable, of, throwError } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { AppDataService } from '../../core/api/app-data.service';
 import { AppLogger } from '../../core/logging/app-logger';
 import { AppAudioService } from '../../core/services/app-audio.service';
 import { FakeAlert, FakeAlertController } from '../../core/services/overlay-fakes.spec-helper';
 import { KeyValueStore } from '../../native/key-value-store.port';
+import { SimulatedKeyValueStore } from '../../native/simulated/simulated-stores';
 import {
   SimulatedDevice,
   createSimulatedDevice,
   provideSimulatedDevice,
 } from '../../native/simulated/simulated-device';
 import { drawRunId, formatDraftDateTime } from './draft-time';
+import { FakeData, Scripted, quietLogger, settle } from './virtual-job-fakes.spec-helper';
 import { JobLegAvailability, ScanListKind, ScannedLeg } from './virtual-job.model';
 import { VirtualJobService } from './virtual-job.service';
-
-/** A scripted reply: a value, a failed call or an empty body. */
-type Scripted = unknown | 'fail' | 'empty';
-
-/** The API client: records every request and answers from a script. */
-export class FakeData {
-  readonly sent: { method: string; endpoint: string; body?: string }[] = [];
-  readonly script: Scripted[] = [];
-
-  private reply(method: string, endpoint: string, body?: unknown): Observable<unknown> {
-    this.sent.push({ method, endpoint, body: body === undefined ? undefined : JSON.stringify(body) });
-    const next = this.script.length > 0 ? this.script.shift() : 'empty';
-    return next === 'fail' ? throwError(() => new Error('down')) : next === 'empty' ? EMPTY : of(next);
-  }
-
-  getData = (endpoint: string) => Promise.resolve(this.reply('GET', endpoint));
-  getData2 = (endpoint: string) => this.reply('GET2', endpoint);
-  postData = (endpoint: string, body: unknown) => Promise.resolve(this.reply('POST', endpoint, body));
-  postData2 = (endpoint: string, body: unknown) => this.reply('POST2', endpoint, body);
-}
-
-const quiet = { debug: () => undefined, warn: () => undefined, error: () => undefined, info: () => undefined };
-const settle = async (rounds = 5) => {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-  }
-};
 
 const ok = (bhref: string, more: Partial<JobLegAvailability> = {}): JobLegAvailability => ({
   result: true,
@@ -66,6 +41,28 @@ const complete = (jobLegRef: string, more: Partial<ScannedLeg> = {}): ScannedLeg
 });
 const rows = (list: ScannedLeg[]) => list.map((leg) => `${leg.jobLegRef}:${leg.status}`);
 
+interface SlowStoreDelays {
+  keys?: number;
+  read?: number;
+  write?: number;
+  delete?: number;
+}
+
+/**
+ * A simulated store whose calls answer after a delay of their own, so they
+ * would settle out of order but for the store's own ordering per key.
+ */
+function slowStore(delays: SlowStoreDelays, seed: Record<string, unknown> = {}): SimulatedKeyValueStore {
+  const store = new SimulatedKeyValueStore(seed);
+  const calls = store as unknown as Record<keyof SlowStoreDelays, (...args: unknown[]) => Promise<unknown>>;
+  for (const name of ['keys', 'read', 'write', 'delete'] as const) {
+    const original = calls[name].bind(store);
+    calls[name] = (...args) =>
+      new Promise((resolve) => setTimeout(resolve, delays[name] ?? 0)).then(() => original(...args));
+  }
+  return store;
+}
+
 describe('VirtualJobService', () => {
   let device: SimulatedDevice;
   let data: FakeData;
@@ -80,7 +77,7 @@ describe('VirtualJobService', () => {
         { provide: AppDataService, useValue: data },
         { provide: AlertController, useValue: alerts },
         { provide: AppAudioService, useValue: { playAndForget: (id: string) => sounds.push(id) } },
-        { provide: AppLogger, useValue: quiet },
+        { provide: AppLogger, useValue: quietLogger },
       ],
     });
     return TestBed.inject(VirtualJobService);
@@ -464,38 +461,8 @@ describe('VirtualJobService', () => {
   });
 
   describe('drafts', () => {
-    /** A store whose calls answer after a delay of their own, so they would settle out of order. */
-    class SlowStore extends KeyValueStore {
-      readonly values = new Map<string, string>();
-      constructor(
-        private readonly delays: { keys?: number; read?: number; write?: number; delete?: number },
-        seed: Record<string, unknown> = {},
-      ) {
-        super();
-        Object.entries(seed).forEach(([key, value]) => this.values.set(key, JSON.stringify(value)));
-      }
-      private later<T>(ms = 0, run: () => T): Promise<T> {
-        return new Promise((resolve) => setTimeout(() => resolve(run()), ms));
-      }
-      keys() {
-        return this.later(this.delays.keys, () => [...this.values.keys()]);
-      }
-      protected read<T>(key: string) {
-        return this.later(this.delays.read, () => {
-          const text = this.values.get(key);
-          return text === undefined ? null : (JSON.parse(text) as T);
-        });
-      }
-      protected write(key: string, json: string) {
-        return this.later(this.delays.write, () => void this.values.set(key, json));
-      }
-      protected delete(key: string) {
-        return this.later(this.delays.delete, () => void this.values.delete(key));
-      }
-    }
-
     it('saves in the order asked over a store that answers out of order, and only after the load', async () => {
-      const store = new SlowStore({ keys: 30, delete: 20, write: 1 });
+      const store = slowStore({ keys: 30, delete: 20, write: 1 });
       const service = make(store);
       service.updatedScannedItemsList([complete('A')], '');
       void service.saveRunDraft('');
@@ -503,9 +470,9 @@ describe('VirtualJobService', () => {
       const list = service.listOf('');
       service.updatedScannedItemsList([complete('B'), ...list], '');
       void service.saveRunDraft('');
-      await vi.waitFor(() => expect(store.values.size).toBe(1), { timeout: 500 });
+      await vi.waitFor(() => expect(Object.keys(store.snapshot())).toHaveLength(1), { timeout: 500 });
       await new Promise((resolve) => setTimeout(resolve, 60));
-      const stored = JSON.parse(store.values.get('draftVJ_' + service.uniqueID)!) as { scannedLegs: ScannedLeg[] }[];
+      const stored = store.snapshot()['draftVJ_' + service.uniqueID] as { scannedLegs: ScannedLeg[] }[];
       expect(rows(stored[0].scannedLegs)).toEqual(['B:Complete', 'A:Complete']);
       expect(service.getDraftVJ().map((d) => d.uniqueID)).toEqual([service.uniqueID]);
       expect(service.getDraftVJ()[0].scannedLegs).toBe(service.listOf(''));
@@ -514,7 +481,7 @@ describe('VirtualJobService', () => {
     it('loads the drafts of earlier runs by key, letter case counting, skipping values that are no list of records', async () => {
       const legs = [complete('L1')];
       const service = make(
-        new SlowStore(
+        slowStore(
           { read: 1 },
           {
             draftVJ_aaa: [{ uniqueID: 'aaa', dateTime: '01/02/2026 10:00', scannedLegs: legs }],
