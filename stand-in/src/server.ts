@@ -12,6 +12,7 @@ import { registerDriver } from './endpoints/driver';
 import { registerDuty } from './endpoints/duty';
 import { registerJobs } from './endpoints/jobs';
 import { registerRegistration } from './endpoints/registration';
+import { registerVirtualJobs } from './endpoints/virtual-jobs';
 import { HOST, isOwnHost, listeningPort, pathOf, sendJson } from './http';
 import { Hub, registerHub, registerHubControl } from './hub';
 import { defaultSeed, type Seed } from './seed';
@@ -29,6 +30,7 @@ const areas: ((api: Api) => void)[] = [
   registerDriver,
   registerDuty,
   registerRegistration,
+  registerVirtualJobs,
 ];
 
 export interface StandInOptions {

@@ -70,6 +70,8 @@ export class StandInState {
   checklists = new Map<number, Record<string, boolean>>();
   /** Per driver: the introduction slot booked. */
   inductions = new Map<number, number>();
+  /** What an endpoint area keeps of its own, by area name; emptied by each reset. */
+  areaState = new Map<string, unknown>();
   /** Token to contact id; every token a login issued stays valid until the next reset. */
   private tokens = new Map<string, number>();
 
@@ -89,6 +91,7 @@ export class StandInState {
     this.depotRules = { pollsUntilComplete: 1, returnToVendor: [] };
     this.checklists.clear();
     this.inductions.clear();
+    this.areaState.clear();
     this.tokens.clear();
   }
 
@@ -159,6 +162,7 @@ export class StandInState {
       sentCodes: this.sentCodes,
       checklists: Object.fromEntries(this.checklists),
       inductions: Object.fromEntries(this.inductions),
+      ...Object.fromEntries(this.areaState),
     };
   }
 }
