@@ -44,7 +44,7 @@ describe('virtual jobs', () => {
       result: false,
       message: 'This delivery is already in a virtual job.',
     });
-    const dump = (await stateDump(server.url)) as { virtualJobs: { created: unknown[] } };
+    const dump = (await stateDump(server.url)) as unknown as { virtualJobs: { created: unknown[] } };
     expect(dump.virtualJobs.created).toEqual([
       expect.objectContaining({
         jobid: 5001,
