@@ -13,6 +13,8 @@ export interface E2eHooks {
   credential(key: string): Promise<unknown>;
   setCredential(key: string, value: unknown): Promise<void>;
   stored(key: string): Promise<unknown>;
+  /** Every key of the device's key-value store. */
+  storedKeys(): Promise<string[]>;
   uploadDiagnostics(): Promise<void>;
 }
 
@@ -35,6 +37,7 @@ export function provideE2eHooks(): EnvironmentProviders[] {
         credential: (key) => credentials.get(key),
         setCredential: (key, value) => credentials.set(key, value),
         stored: (key) => keyValue.get(key),
+        storedKeys: () => keyValue.keys(),
         uploadDiagnostics: () => diagnostics.uploadLog(),
       };
     }),
