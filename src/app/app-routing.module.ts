@@ -71,6 +71,18 @@ const routes: Routes = [
       import('./jobs/delivery-completed/delivery-completed.module').then((m) => m.DeliveryCompletedPageModule),
   },
   {
+    path: 'virtual-job/common-driver',
+    loadChildren: () =>
+      import('./depot/virtual-job-common-driver/common-driver.module').then((m) => m.CommonDriverPageModule),
+  },
+  {
+    path: 'virtual-job/supervisor-driver',
+    loadChildren: () =>
+      import('./depot/virtual-job-supervisor-driver/supervisor-driver.module').then(
+        (m) => m.SupervisorDriverPageModule,
+      ),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

@@ -19,6 +19,8 @@ export interface E2eHooks {
   credential(key: string): Promise<unknown>;
   setCredential(key: string, value: unknown): Promise<void>;
   stored(key: string): Promise<unknown>;
+  /** Every key of the device's key-value store. */
+  storedKeys(): Promise<string[]>;
   uploadDiagnostics(): Promise<void>;
   /** Opens the map view as a modal with these inputs; resolves once it is presented. */
   openMapView(inputs: MapViewInputs): Promise<void>;
@@ -62,6 +64,7 @@ export function provideE2eHooks(): EnvironmentProviders[] {
         credential: (key) => credentials.get(key),
         setCredential: (key, value) => credentials.set(key, value),
         stored: (key) => keyValue.get(key),
+        storedKeys: () => keyValue.keys(),
         uploadDiagnostics: () => diagnostics.uploadLog(),
         openMapView: (inputs) => mapView.open(inputs),
         navigateRoot: (path, state) => navController.navigateRoot(path, state === undefined ? {} : { state }),

@@ -14,6 +14,7 @@ import { registerJobs } from './endpoints/jobs';
 import { registerRegistration } from './endpoints/registration';
 import { registerVehicle } from './endpoints/vehicle';
 import { registerVideo } from './endpoints/video';
+import { registerVirtualJobs } from './endpoints/virtual-jobs';
 import { HOST, isOwnHost, listeningPort, pathOf, sendJson } from './http';
 import { Hub, registerHub, registerHubControl } from './hub';
 import { defaultSeed, type Seed } from './seed';
@@ -33,6 +34,7 @@ const areas: ((api: Api) => void)[] = [
   registerRegistration,
   registerVehicle,
   registerVideo,
+  registerVirtualJobs,
 ];
 
 export interface StandInOptions {

@@ -79,6 +79,8 @@ export class StandInState {
   inductions = new Map<number, number>();
   /** Per leg: the "uploadVideo" requests. */
   videoUploads = new Map<number, VideoUpload>();
+  /** What an endpoint area keeps of its own, by area name; emptied by each reset. */
+  areaState = new Map<string, unknown>();
   /** Token to contact id; every token a login issued stays valid until the next reset. */
   private tokens = new Map<string, number>();
 
@@ -99,6 +101,7 @@ export class StandInState {
     this.checklists.clear();
     this.inductions.clear();
     this.videoUploads.clear();
+    this.areaState.clear();
     this.tokens.clear();
   }
 
@@ -177,6 +180,7 @@ export class StandInState {
       checklists: Object.fromEntries(this.checklists),
       inductions: Object.fromEntries(this.inductions),
       videoUploads: Object.fromEntries(this.videoUploads),
+      ...Object.fromEntries(this.areaState),
     };
   }
 }

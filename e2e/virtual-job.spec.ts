@@ -1,0 +1,216 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  DEMO_DRIVER,
+  expect,
+  expectPath,
+  logIn,
+  openMenu,
+  queueScans,
+  restartApp,
+  sideMenu,
+  soundsPlayed,
+  test,
+  visiblePage,
+} from './fixtures';
+
+const OWN_ADDRESS = { geoLocationlatitude: 53.3205, geoLocationlongtitude: -6.2674 };
+const NAAS_ROAD = { geoLocationlatitude: 53.3302, geoLocationlongtitude: -6.3521 };
+
+async function openCreateDelivery(page: Page): Promise<Locator> {
+  await openMenu(page);
+  await sideMenu(page).locator('ion-item#virtualjob').click();
+  await expectPath(page, '/virtual-job/common-driver/current-virtual-job');
+  const screen = visiblePage(page).and(page.locator('app-current-virtual-job'));
+  await expect(screen.getByText('Scanned Item(s)')).toBeVisible();
+  return screen;
+}
+
+async function typeRef(screen: Locator, ref: string): Promise<void> {
+  const box = screen.getByRole('textbox', { name: 'Delivery Ref.' });
+  if (!(await box.isVisible())) {
+    await screen.getByRole('button', { name: 'Type a reference' }).click();
+  }
+  await box.fill(ref);
+  await box.press('Enter');
+}
+
+function rowOf(screen: Locator, ref: string): Locator {
+  return screen.locator('ion-item.scan-row').filter({ hasText: ref });
+}
+
+async function tap(page: Page, text: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toBeHidden();
+}
+
+function panelOf(screen: Locator): Locator {
+  return screen.locator('app-location-panel [role="dialog"]');
+}
+
+async function draftKeys(page: Page): Promise<string[]> {
+  const keys = await page.evaluate(() => window.__velmoE2e!.storedKeys());
+  return keys.filter((key) => key.startsWith('draftVJ_'));
+}
+
+async function storedDraftRefs(page: Page): Promise<string[]> {
+  const [key] = await draftKeys(page);
+  const value = (await page.evaluate((k) => window.__velmoE2e!.stored(k), key)) as {
+    scannedLegs: { jobLegRef: string; status: string }[];
+  }[];
+  return value[0].scannedLegs.map((leg) => `${leg.jobLegRef}:${leg.status}`);
+}
+
+test.beforeEach(async ({ page, consoleErrors }) => {
+  consoleErrors.allow(/Error playing audio/);
+  await logIn(page, DEMO_DRIVER);
+});
+
+test.describe("the driver's Create Delivery", () => {
+  test('typed references of each kind, the map preview, and a job created from the own address', async ({
+    page,
+    standIn,
+  }) => {
+    const screen = await openCreateDelivery(page);
+    await typeRef(screen, 'VJ-10 01');
+    await expect(rowOf(screen, 'VJ-1001')).toContainText('Complete');
+    await typeRef(screen, 'VJ-1002');
+    await tap(page, 'Please confirm you have loaded all 3 boxes.', 'YES');
+    await expect(rowOf(screen, 'VJ-1002')).toContainText('Complete');
+    await typeRef(screen, 'VJ-1003');
+    await tap(page, 'This item needs to be returned to the business and cannot be added in a delivery.', 'Okay');
+    await expect(rowOf(screen, 'VJ-1003')).toHaveCount(0);
+    await typeRef(screen, 'VJ-9999');
+    await expect(rowOf(screen, 'VJ-9999')).toContainText('Error (Delivery reference not found.)');
+    await typeRef(screen, ' VJ-1001 ');
+    await expect(screen.getByRole('textbox', { name: 'Delivery Ref.' })).toHaveValue('');
+    await expect(screen.locator('ion-item.scan-row')).toHaveCount(3);
+    await expect(screen.locator('.scanned-counter')).toHaveText('2');
+    expect((await standIn.requests('AvailableJobLegForVirtualJob')).length).toBe(4);
+    expect(await draftKeys(page)).toHaveLength(1);
+
+    await screen.getByRole('button', { name: 'Preview on the map' }).click();
+    const preview = page.locator('ion-modal app-map-view');
+    await expect(preview.locator('ion-title')).toHaveText('Map Preview');
+    await preview.getByRole('button', { name: 'Close' }).click();
+    await expect(preview).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(panelOf(screen).getByRole('heading')).toHaveText('Set delivery start location.');
+    await expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+    await panelOf(screen).getByRole('checkbox').click();
+    await tap(page, 'Note that only the ones with status complete will be submitted.', 'Okay');
+    await tap(page, 'Virtual job VJ-5001 created.', 'Okay');
+    const [created] = await standIn.waitForRequests('CreateVirtualJob');
+    expect(JSON.parse(created.rawBody)).toEqual({
+      joblegs: ['VJ-1002', 'VJ-1001'],
+      driveruserid: 0,
+      ...OWN_ADDRESS,
+      isreturnjob: false,
+      addresscontactid: 0,
+    });
+    await expect(screen.locator('ion-item.scan-row')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    await expect.poll(() => draftKeys(page)).toEqual([]);
+  });
+
+  test('the panel’s X sends nothing; a depot pick then creates the job', async ({ page, standIn }) => {
+    const screen = await openCreateDelivery(page);
+    await typeRef(screen, 'VJ-1005');
+    await expect(rowOf(screen, 'VJ-1005')).toContainText('Complete');
+    const submit = screen.getByRole('button', { name: 'SUBMIT' });
+    await submit.click();
+    await panelOf(screen).getByRole('button', { name: 'Close' }).click();
+    await expect(panelOf(screen)).toBeHidden();
+    await expect(submit).toBeEnabled();
+    await submit.click();
+    await panelOf(screen).locator('ion-select').click();
+    const options = page.locator('ion-alert').filter({ hasText: 'Naas Road Depot' });
+    await options.getByRole('radio', { name: 'Naas Road Depot' }).click();
+    await options.getByRole('button', { name: 'OK' }).click();
+    await tap(page, 'We have the start delivery location.', 'Okay');
+    await tap(page, 'Virtual job VJ-5001 created.', 'Okay');
+    const [created] = await standIn.waitForRequests('CreateVirtualJob');
+    expect(JSON.parse(created.rawBody)).toMatchObject({ joblegs: ['VJ-1005'], ...NAAS_ROAD });
+  });
+
+  test('a failed creation keeps the list and its draft, which a restart keeps too', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/CreateVirtualJob/);
+    const screen = await openCreateDelivery(page);
+    await typeRef(screen, 'VJ-1001');
+    await expect(rowOf(screen, 'VJ-1001')).toContainText('Complete');
+    await standIn.script('CreateVirtualJob', [{ status: 500 }]);
+    await screen.getByRole('button', { name: 'SUBMIT' }).click();
+    await panelOf(screen).getByRole('checkbox').click();
+    await standIn.waitForRequests('CreateVirtualJob');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(rowOf(screen, 'VJ-1001')).toContainText('Complete');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect.poll(() => storedDraftRefs(page)).toEqual(['VJ-1001:Pending']);
+    const [key] = await draftKeys(page);
+
+    await restartApp(page);
+    await logIn(page, DEMO_DRIVER);
+    await openCreateDelivery(page);
+    expect(await draftKeys(page)).toEqual([key]);
+  });
+
+  test('on the phone: the Scan loop with its sounds, refused labels removed by scan and by typing, the back button saving', async ({
+    page,
+    velmoProfile,
+  }) => {
+    test.skip(velmoProfile !== 'device', 'the camera scan needs the phone');
+    const screen = await openCreateDelivery(page);
+    const scan = page.locator('app-common-driver ion-tab-bar').getByRole('button', { name: 'Scan' });
+    await queueScans(page, ['VJ-1001', 'VJ-1002']);
+    await scan.click();
+    await tap(page, 'Please confirm you have loaded all 3 boxes.', 'YES');
+    await expect(rowOf(screen, 'VJ-1002')).toContainText('Complete');
+    await expect(rowOf(screen, 'VJ-1001')).toContainText('Complete');
+    expect(await soundsPlayed(page)).toEqual(['scanSuccess', 'scanSuccess']);
+
+    await queueScans(page, ['VJ-9999']);
+    await scan.click();
+    await expect(rowOf(screen, 'VJ-9999')).toContainText('Error');
+    await queueScans(page, ['VJ-9999']);
+    await tap(page, 'Please scan or type delivery ref. to confirm and remove it. Job Leg Ref: VJ-9999', 'Scan');
+    await expect(rowOf(screen, 'VJ-9999')).toHaveCount(0);
+
+    await queueScans(page, ['VJ-8888']);
+    await scan.click();
+    await tap(page, 'Job Leg Ref: VJ-8888', 'Type');
+    const typed = page.locator('ion-alert').filter({ hasText: 'Enter delivery ref. to remove it.' });
+    await typed.getByPlaceholder('Delivery Reference').fill(' VJ-88 88 ');
+    await typed.getByRole('button', { name: 'Ok' }).click();
+    await expect(rowOf(screen, 'VJ-8888')).toHaveCount(0);
+    expect(await soundsPlayed(page)).toEqual(['scanSuccess', 'scanSuccess', 'scanError', 'scanSuccess', 'scanError']);
+
+    await queueScans(page, ['VJ-1005', null]);
+    await scan.click();
+    await expect(rowOf(screen, 'VJ-1005')).toContainText('Complete');
+    await page.evaluate(() => window.__velmoDevice!.keyValueStore.clear());
+    const kept = await page.evaluate(() => window.__velmoDevice!.backButton.press());
+    expect(kept).toBe(false);
+    await expect
+      .poll(() => storedDraftRefs(page))
+      .toEqual(['VJ-1005:Complete', 'VJ-1002:Complete', 'VJ-1001:Complete']);
+  });
+});
+
+test('"Create Delivery (Supervisor)" loads the active virtual jobs on entry and on "Current"', async ({
+  page,
+  standIn,
+}) => {
+  await openMenu(page);
+  await sideMenu(page).locator('ion-item#virtualjob_admin').click();
+  await expectPath(page, '/virtual-job/supervisor-driver/current-virtual-job-supervisor');
+  await standIn.waitForRequests('ActiveVirtualJobList', 1);
+  await page.locator('app-supervisor-driver ion-tab-button').filter({ hasText: 'Current' }).click();
+  await standIn.waitForRequests('ActiveVirtualJobList', 2);
+});

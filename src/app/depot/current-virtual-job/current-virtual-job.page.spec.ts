@@ -1,0 +1,283 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, of } from 'rxjs';
+
+import { AppDataService } from '../../core/api/app-data.service';
+import { AppLogger } from '../../core/logging/app-logger';
+import { AppAudioService } from '../../core/services/app-audio.service';
+import { AppDriverService } from '../../core/services/app-driver.service';
+import { AppJobsService } from '../../core/services/app-jobs.service';
+import { FakeAlertController, FakeLoadingController } from '../../core/services/overlay-fakes.spec-helper';
+import { MapViewInputs, MapViewOpener } from '../../jobs/map-view/map-view.opener';
+import {
+  SimulatedDevice,
+  createSimulatedDevice,
+  provideSimulatedDevice,
+} from '../../native/simulated/simulated-device';
+import { FakeData, Scripted, quietLogger, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
+import { ScannedLeg } from '../virtual-job/virtual-job.model';
+import { VirtualJobService } from '../virtual-job/virtual-job.service';
+import { CurrentVirtualJobPageModule } from './current-virtual-job.module';
+import { CurrentVirtualJobPage } from './current-virtual-job.page';
+
+const rows = (list: ScannedLeg[]) =>
+  list.map((leg) => `${leg.jobLegRef}:${leg.status}${leg.error ? '(' + leg.error + ')' : ''}`);
+const leg = (jobLegRef: string, status = 'Complete'): ScannedLeg => ({
+  jobLegRef,
+  latitude: 53,
+  longtitude: -6,
+  status,
+  error: status === 'Error' ? 'No' : '',
+  dropoffcontact: 'C',
+});
+
+describe('the driver’s Create Delivery', () => {
+  let device: SimulatedDevice;
+  let data: FakeData;
+  let alerts: FakeAlertController;
+  let loadings: FakeLoadingController;
+  let toasts: { message?: string; duration?: number; color?: string }[];
+  let maps: MapViewInputs[];
+  let fixture: ComponentFixture<CurrentVirtualJobPage>;
+  let page: CurrentVirtualJobPage;
+  let service: VirtualJobService;
+
+  beforeEach(async () => {
+    device = createSimulatedDevice();
+    data = new FakeData();
+    alerts = new FakeAlertController();
+    loadings = new FakeLoadingController();
+    toasts = [];
+    maps = [];
+    TestBed.configureTestingModule({
+      imports: [CurrentVirtualJobPageModule],
+      providers: [
+        provideRouter([]),
+        ...provideSimulatedDevice(device),
+        { provide: AppDataService, useValue: data },
+        {
+          provide: AppJobsService,
+          useValue: { getDepot: () => Promise.resolve(of([])), getDriverAddress: () => of({}) },
+        },
+        { provide: AppDriverService, useValue: {} },
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loadings },
+        {
+          provide: ToastController,
+          useValue: {
+            create: (options: object) => (toasts.push(options), Promise.resolve({ present: async () => undefined })),
+          },
+        },
+        { provide: MapViewOpener, useValue: { open: async (inputs: MapViewInputs) => void maps.push(inputs) } },
+        { provide: AppAudioService, useValue: { playAndForget: () => undefined } },
+        { provide: AppLogger, useValue: quietLogger },
+      ],
+    });
+    service = TestBed.inject(VirtualJobService);
+    await service.draftsLoaded;
+    fixture = TestBed.createComponent(CurrentVirtualJobPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  const stored = () =>
+    (device.keyValueStore.snapshot()['draftVJ_' + service.uniqueID] as { scannedLegs: ScannedLeg[] }[] | undefined)?.[0]
+      .scannedLegs;
+  const checks = () => data.sent.filter((sent) => sent.endpoint === 'AvailableJobLegForVirtualJob');
+
+  async function type(text: string, reply?: Scripted): Promise<void> {
+    if (reply !== undefined) {
+      data.script.push(reply);
+    }
+    page.legRefValue = text;
+    page.addLegRefManually();
+    await settle();
+  }
+
+  describe('a typed reference', () => {
+    it('goes in without blanks as "Pending", is saved so, and is checked; a repeat adds and sends nothing', async () => {
+      service.updatedScannedItemsList([leg('OLD')], '');
+      data.script.push('empty');
+      page.legRefValue = ' AB 1 ';
+      page.addLegRefManually();
+      expect(page.legRefValue).toBe('');
+      expect(rows(page.submittedItems)).toEqual(['AB1:Pending', 'OLD:Complete']);
+      expect(page.submittedItems).toBe(service.listOf(''));
+      await settle();
+      expect(checks().map((c) => c.body)).toEqual(['{"bhref":"AB1"}']);
+      expect(rows(stored()!)).toEqual(['AB1:Pending', 'OLD:Complete']);
+      await type('A B1');
+      await type(' \t');
+      await type('ab1', 'empty');
+      expect(checks().length).toBe(2);
+      expect(rows(page.submittedItems)).toEqual(['ab1:Pending', 'AB1:Pending', 'OLD:Complete']);
+    });
+
+    const ok = { result: true, bhref: 'R 1', latitude: 53.4, longtitude: '-6.3', dropoffcontact: 'Dee', legItems: 1 };
+    it.each<[string, Scripted, string[], string[], string?]>([
+      ['accepted', ok, [], ['R1:Complete']],
+      ['accepted with "True"', { ...ok, result: 'True' }, [], ['R1:Complete']],
+      ['refused', { result: 'false', bhref: 'R1', message: 'Used' }, [], ['R1:Error(Used)']],
+      [
+        'three boxes, YES',
+        { ...ok, legItems: '3' },
+        ['YES'],
+        ['R1:Complete'],
+        'Please confirm you have loaded all 3 boxes.',
+      ],
+      [
+        'three boxes, NO',
+        { ...ok, legItems: 3 },
+        ['NO'],
+        ['R1:Pending'],
+        'Please confirm you have loaded all 3 boxes.',
+      ],
+      [
+        'four failed attempts',
+        { ...ok, deliveryfailcounter: 4 },
+        ['Okay'],
+        [],
+        'This item needs to be returned to the business and cannot be added in a delivery.',
+      ],
+      ['a failed check', 'fail', [], ['R1:Pending']],
+      ['an empty reply', 'empty', [], ['R1:Pending']],
+    ])('%s', async (_name, reply, taps, expected, message) => {
+      alerts.willTap(...taps);
+      await type('R1', reply);
+      expect(rows(page.submittedItems)).toEqual(expected);
+      if (expected[0] === 'R1:Complete') {
+        expect(page.submittedItems[0]).toMatchObject({ latitude: 53.4, longtitude: '-6.3', dropoffcontact: 'Dee' });
+      }
+      expect(alerts.shown.map((a) => a.message)).toEqual(message ? [message] : []);
+    });
+
+    it('finds each answer’s own entry when answers come out of order', async () => {
+      const answers: ((value: unknown) => void)[] = [];
+      data.postData = (endpoint: string, body: unknown) => {
+        data.sent.push({ method: 'POST', endpoint, body: JSON.stringify(body) });
+        return Promise.resolve(
+          new Observable<unknown>((subscriber) => {
+            answers.push((value) => (subscriber.next(value), subscriber.complete()));
+          }),
+        );
+      };
+      await type('A1');
+      await type('B2');
+      answers[1]({ result: 'false', bhref: 'B2', message: 'No' });
+      answers[0]({ result: true, bhref: 'A1', legItems: 1 });
+      await settle();
+      expect(rows(page.submittedItems)).toEqual(['B2:Error(No)', 'A1:Complete']);
+    });
+  });
+
+  it('previews the entries not refused, pending ones included, in list order', async () => {
+    service.updatedScannedItemsList([leg('P', 'Pending'), leg('E', 'Error'), leg('C')], '');
+    await page.previewMap();
+    expect(maps).toHaveLength(1);
+    expect(maps[0]).toMatchObject({
+      mapTitle: 'Map Preview',
+      mapPreview: true,
+      jobDetails: undefined,
+      jobAvailable: undefined,
+    });
+    expect((maps[0].scannedDeliveries ?? []).map((entry) => entry['jobLegRef'])).toEqual(['P', 'C']);
+    expect(page.getScannedCounter()).toBe(2);
+  });
+
+  describe('submission', () => {
+    function start(list: ScannedLeg[], position = { latitude: 53.1, longitude: -6.1 }): void {
+      service.updatedScannedItemsList(list, '');
+      page.positionSet(position);
+    }
+    const created = () => data.sent.filter((sent) => sent.endpoint === 'CreateVirtualJob');
+
+    it('SUBMIT opens the panel and is disabled until the panel closes', () => {
+      start([leg('A')]);
+      page.onSubmitClick();
+      expect(page.disabledSubmitButton).toBe(true);
+      page.onAlertClosed();
+      expect(page.disabledSubmitButton).toBe(false);
+    });
+
+    it('with no "Complete" entry warns and sends nothing', async () => {
+      start([leg('E', 'Error'), leg('P', 'Pending')]);
+      await page.submitVirtualJob();
+      expect(alerts.shown).toEqual([
+        expect.objectContaining({
+          message: 'There is not valid item to create a virtual job, please double check.',
+          cssClass: 'custom_alert warning',
+        }),
+      ]);
+      expect(created()).toEqual([]);
+      expect(page.isSubmitting).toBe(false);
+    });
+
+    it('without a start point shows the panel again', async () => {
+      start([leg('A')], { latitude: 0, longitude: 0 });
+      await page.submitVirtualJob();
+      fixture.detectChanges();
+      expect(created()).toEqual([]);
+      expect(fixture.nativeElement.querySelector('app-alert')?.textContent).toContain('Set delivery start location.');
+    });
+
+    it('creates the job of the "Complete" entries, newest first, after the note; the list and the draft go', async () => {
+      start([leg('N'), leg('E', 'Error'), leg('O')]);
+      await service.saveRunDraft('');
+      data.script.push({ result: ' TRUE ', message: 'Job VJ-1 created' });
+      alerts.willTap('Okay');
+      await page.submitVirtualJob();
+      await settle();
+      expect(alerts.shown.map((a) => a.message)).toEqual([
+        'Note that only the ones with status complete will be submitted.',
+        'Job VJ-1 created',
+      ]);
+      expect(created()).toEqual([
+        {
+          method: 'POST2',
+          endpoint: 'CreateVirtualJob',
+          body: '{"joblegs":["N","O"],"driveruserid":0,"geoLocationlatitude":53.1,"geoLocationlongtitude":-6.1,"isreturnjob":false,"addresscontactid":0}',
+        },
+      ]);
+      expect(loadings.made[0].options).toMatchObject({
+        spinner: 'bubbles',
+        cssClass: 'custom_loading',
+        message: 'Please wait while we are creating the delivery...',
+      });
+      expect(loadings.showing).toBe(0);
+      expect(page.submittedItems).toEqual([]);
+      expect(stored()).toBeUndefined();
+      expect(service.getDraftVJ()).toEqual([]);
+    });
+
+    it.each<[string, Scripted, { message?: string; duration?: number; color?: string }[]]>([
+      [
+        'a refusal shows its message in a toast',
+        { result: 'false', message: 'Legs used' },
+        [{ message: 'Legs used', duration: 10000, color: 'warning' }],
+      ],
+      ['a failed call shows nothing', 'fail', []],
+      ['an empty reply shows nothing', 'empty', []],
+    ])('%s and keeps the list and the draft', async (_name, reply, shownToasts) => {
+      start([leg('A')]);
+      await service.saveRunDraft('');
+      data.script.push(reply);
+      await page.submitVirtualJob();
+      await settle();
+      expect(toasts).toEqual(shownToasts.map((toast) => expect.objectContaining(toast)));
+      expect(rows(page.submittedItems)).toEqual(['A:Complete']);
+      expect(rows(stored()!)).toEqual(['A:Complete']);
+      expect(loadings.showing).toBe(0);
+    });
+
+    it('a second call while one is prepared does nothing', async () => {
+      start([leg('A'), leg('P', 'Pending')]);
+      void page.submitVirtualJob();
+      void page.submitVirtualJob();
+      await settle();
+      expect(alerts.alerts).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,186 @@
+import { accepted, badRequest, recordBody, refused, signedIn, textOf } from '../api';
+import type { Api, ApiReply, Call } from '../api';
+import { labelKey } from '../records';
+import type { StandInState } from '../state';
+
+/** A parcel open for virtual jobs: what "AvailableJobLegForVirtualJob" tells of it. */
+export interface VirtualJobParcel {
+  bhref: string;
+  latitude: string;
+  longtitude: string;
+  dropoffcontact: string;
+  companyid: number;
+  legItems: number;
+  deliveryfailcounter: number;
+}
+
+/** One delivery of an active virtual job. */
+export interface ActiveLeg {
+  joblegid: number;
+  uniquejoblegref: string;
+  companyname: string;
+  /** Sent as a number or as a text, as the server does. */
+  statusid: number | string;
+}
+
+export interface ActiveJob {
+  jobid: number;
+  uniquejobref: string;
+  drivername: string;
+  drivercontactid: number;
+  virtualjoblegs: ActiveLeg[];
+}
+
+/** A job made by "CreateVirtualJob", with what the app sent. */
+export interface CreatedVirtualJob {
+  jobid: number;
+  uniquejobref: string;
+  drivercontactid: number;
+  joblegs: string[];
+  geoLocationlatitude: unknown;
+  geoLocationlongtitude: unknown;
+  isreturnjob: unknown;
+  addresscontactid: unknown;
+}
+
+export interface VirtualJobState {
+  /** Parcel label keys already put in a virtual job. */
+  used: string[];
+  created: CreatedVirtualJob[];
+  active: ActiveJob[];
+  nextJobId: number;
+}
+
+/** The parcels open for virtual jobs: a 3-box parcel, one failed 4 times, a contact holding markup. */
+export const VIRTUAL_JOB_PARCELS: VirtualJobParcel[] = [
+  parcel('VJ-1001', 'Aoife Byrne', { latitude: '53.3498', longtitude: '-6.2603' }),
+  parcel('VJ-1002', "Liam O'Neill", { latitude: '53.3331', longtitude: '-6.2489', legItems: 3 }),
+  parcel('VJ-1003', 'Ciara Walsh', { latitude: '53.2707', longtitude: '-6.2048', deliveryfailcounter: 4 }),
+  parcel('VJ-1004', '<b>Mark</b> <img src=x onerror=alert(1)>', { latitude: '53.3811', longtitude: '-6.5918' }),
+  parcel('VJ-1005', 'Orla Nolan', { latitude: '53.2868', longtitude: '-6.3706', companyid: 8 }),
+];
+
+function parcel(bhref: string, dropoffcontact: string, more: Partial<VirtualJobParcel>): VirtualJobParcel {
+  return {
+    bhref,
+    dropoffcontact,
+    latitude: '0',
+    longtitude: '0',
+    companyid: 7,
+    legItems: 1,
+    deliveryfailcounter: 0,
+    ...more,
+  };
+}
+
+const leg = (joblegid: number, statusid: number | string): ActiveLeg => ({
+  joblegid,
+  uniquejoblegref: `VJL-${joblegid}`,
+  companyname: 'Liffey Parcels',
+  statusid,
+});
+
+/** Other drivers' active virtual jobs: one with a delivered leg (34), one with a failed one ("63"), one on its way. */
+function seededActiveJobs(): ActiveJob[] {
+  return [
+    {
+      jobid: 7001,
+      uniquejobref: 'VJ-7001',
+      drivername: 'Sean Murphy',
+      drivercontactid: 10301,
+      virtualjoblegs: [leg(1, 34), leg(2, 64)],
+    },
+    {
+      jobid: 7002,
+      uniquejobref: 'VJ-7002',
+      drivername: 'Niamh Kelly',
+      drivercontactid: 10302,
+      virtualjoblegs: [leg(3, '63'), leg(4, 64)],
+    },
+    {
+      jobid: 7003,
+      uniquejobref: 'VJ-7003',
+      drivername: 'Eoin Ryan',
+      drivercontactid: 10303,
+      virtualjoblegs: [leg(5, 64)],
+    },
+  ];
+}
+
+/** The virtual jobs of this state, made fresh after every reset. */
+export function virtualJobsOf(state: StandInState): VirtualJobState {
+  let held = state.areaState.get('virtualJobs') as VirtualJobState | undefined;
+  if (held === undefined) {
+    held = { used: [], created: [], active: seededActiveJobs(), nextJobId: 5001 };
+    state.areaState.set('virtualJobs', held);
+  }
+  return held;
+}
+
+const parcelByLabel = (label: string) =>
+  VIRTUAL_JOB_PARCELS.find((candidate) => labelKey(candidate.bhref) === labelKey(label));
+
+function availability(call: Call): Record<string, unknown> {
+  signedIn(call);
+  const label = textOf(recordBody(call.body)['bhref']);
+  const found = parcelByLabel(label);
+  if (found === undefined) {
+    return { result: false, message: 'Delivery reference not found.', bhref: label };
+  }
+  if (virtualJobsOf(call.state).used.includes(labelKey(label))) {
+    return { result: false, message: 'This delivery is already in a virtual job.', bhref: found.bhref };
+  }
+  return { result: true, message: '', ...found };
+}
+
+function create(call: Call): ApiReply {
+  const driver = signedIn(call);
+  const body = recordBody(call.body);
+  const joblegs = body['joblegs'];
+  if (!Array.isArray(joblegs) || !joblegs.every((ref) => typeof ref === 'string')) {
+    throw badRequest('"joblegs" must be a list of references');
+  }
+  if (joblegs.length === 0) {
+    return refused('There are no deliveries to create a virtual job with.');
+  }
+  const held = virtualJobsOf(call.state);
+  const unusable = joblegs.find((ref) => parcelByLabel(ref) === undefined || held.used.includes(labelKey(ref)));
+  if (unusable !== undefined) {
+    return refused(`Delivery ${unusable} cannot be added to a virtual job.`);
+  }
+  const requested = Number(body['driveruserid'] ?? 0);
+  const owner = requested === 0 ? driver : call.state.driverById(requested);
+  if (owner === undefined) {
+    return refused('That driver cannot be given a virtual job.');
+  }
+  const jobid = held.nextJobId++;
+  const uniquejobref = `VJ-${jobid}`;
+  held.used.push(...joblegs.map(labelKey));
+  held.created.push({
+    jobid,
+    uniquejobref,
+    drivercontactid: owner.contactid,
+    joblegs,
+    geoLocationlatitude: body['geoLocationlatitude'],
+    geoLocationlongtitude: body['geoLocationlongtitude'],
+    isreturnjob: body['isreturnjob'],
+    addresscontactid: body['addresscontactid'],
+  });
+  held.active.push({
+    jobid,
+    uniquejobref,
+    drivername: `${owner.firstname ?? ''} ${owner.surname ?? ''}`.trim(),
+    drivercontactid: owner.contactid,
+    virtualjoblegs: joblegs.map((ref, i) => ({ ...leg(jobid * 10 + i, 64), uniquejoblegref: ref })),
+  });
+  return accepted(`Virtual job ${uniquejobref} created.`);
+}
+
+export function registerVirtualJobs(api: Api): void {
+  api.post('AvailableJobLegForVirtualJob', availability);
+  api.post('CreateVirtualJob', create);
+  api.get('ActiveVirtualJobList', (call) => {
+    signedIn(call);
+    return virtualJobsOf(call.state).active;
+  });
+}
