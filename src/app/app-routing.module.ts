@@ -66,6 +66,11 @@ const routes: Routes = [
     data: { preload: true },
   },
   {
+    path: 'driver-invoices',
+    loadChildren: () =>
+      import('./account/driver-invoices/driver-invoices.module').then((m) => m.DriverInvoicesPageModule),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },
