@@ -71,6 +71,10 @@ const routes: Routes = [
       import('./account/driver-invoices/driver-invoices.module').then((m) => m.DriverInvoicesPageModule),
   },
   {
+    path: 'driver-stats',
+    loadChildren: () => import('./account/driver-stats/driver-stats.module').then((m) => m.DriverStatsPageModule),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },
