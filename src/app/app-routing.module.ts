@@ -75,6 +75,10 @@ const routes: Routes = [
     loadChildren: () => import('./account/driver-stats/driver-stats.module').then((m) => m.DriverStatsPageModule),
   },
   {
+    path: 'support',
+    loadChildren: () => import('./account/support/support.module').then((m) => m.SupportPageModule),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

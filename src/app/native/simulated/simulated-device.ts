@@ -42,6 +42,8 @@ import { SimulatedStatusBar } from './simulated-status-bar';
 import { SimulatedCredentialStore, SimulatedKeyValueStore } from './simulated-stores';
 import { SimulatedSystemAlert } from './simulated-system-alert';
 import { SimulatedNavigationLauncher } from './simulated-navigation-launcher';
+import { ExternalLinks } from '../external-links.port';
+import { SimulatedExternalLinks } from './simulated-external-links';
 
 /** One simulated phone: the instances bound to the native ports, kept so a test can script them. */
 export interface SimulatedDevice {
@@ -67,6 +69,7 @@ export interface SimulatedDevice {
   readonly appInfo: SimulatedAppInfo;
   readonly systemAlert: SimulatedSystemAlert;
   readonly navigation: SimulatedNavigationLauncher;
+  readonly links: SimulatedExternalLinks;
 }
 
 export interface SimulatedDeviceOptions {
@@ -119,6 +122,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     appInfo: new SimulatedAppInfo(options.appVersion, options.appName),
     systemAlert: new SimulatedSystemAlert(),
     navigation: new SimulatedNavigationLauncher(options.navigationApps),
+    links: new SimulatedExternalLinks(),
   };
 }
 
@@ -146,6 +150,7 @@ export function provideSimulatedDevice(device: SimulatedDevice): Provider[] {
     { provide: AppInfo, useValue: device.appInfo },
     { provide: SystemAlert, useValue: device.systemAlert },
     { provide: NavigationLauncher, useValue: device.navigation },
+    { provide: ExternalLinks, useValue: device.links },
     // The map follows the build's maps key, not the phone.
     provideMapDisplay(),
   ];
