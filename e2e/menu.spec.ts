@@ -11,8 +11,8 @@ const ENTRIES = [
   { id: 'virtualjob_admin', path: '/virtual-job/supervisor-driver/current-virtual-job-supervisor' },
   { id: 'customer_returns', path: '/customer-returns' },
   { id: 'driver-profile', path: '/driver-profile' },
-  { id: 'driver-invoices', path: '/driver-invoices' },
-  { id: 'driver-stats', path: '/driver-stats' },
+  { id: 'driver-invoices', path: '/driver-invoices/current-invoices' },
+  { id: 'driver-stats', path: '/driver-stats/all' },
   { id: 'support', path: '/support' },
 ];
 
@@ -32,8 +32,8 @@ test.describe('side menu', () => {
   test('a screen the app does not have yet still has the menu button, which opens the menu', async ({ page }) => {
     await logIn(page, DEMO_DRIVER);
     await openMenu(page);
-    await sideMenu(page).locator('ion-item#support').click();
-    await expectPath(page, '/support');
+    await sideMenu(page).locator('ion-item#virtualjob').click();
+    await expectPath(page, '/virtual-job/common-driver');
     await expect.poll(() => isMenuOpen(page)).toBe(false);
     const screen = visiblePage(page);
     await expect(screen.getByText('This page is not available.')).toBeVisible();

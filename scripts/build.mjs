@@ -2,6 +2,7 @@
 // Builds a configuration whose server address is not committed: `staging` or
 // `production`. The address and the maps key come from the environment:
 //   VELMO_API_BASE=https://api.example.com/v1 [VELMO_MAPS_KEY=...] [VELMO_PINNED_CERT=/path/api.cer] \
+//   [VELMO_SUPPORT_LINKS='{"instagram":"https://...",...}'] \
 //     node scripts/build.mjs staging
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
@@ -22,6 +23,14 @@ if (problem !== undefined) {
   process.exit(2);
 }
 const mapsKey = process.env.VELMO_MAPS_KEY ?? '';
+// The support screen's twelve links, a JSON object (names in src/environments/support-links.ts).
+let supportLinks;
+try {
+  supportLinks = JSON.parse(process.env.VELMO_SUPPORT_LINKS || '{}');
+} catch {
+  console.error('VELMO_SUPPORT_LINKS must be a JSON object of link addresses.');
+  process.exit(2);
+}
 const args = [
   'ng',
   'build',
@@ -31,6 +40,8 @@ const args = [
   `VELMO_API_BASE=${JSON.stringify(base)}`,
   '--define',
   `VELMO_MAPS_KEY=${JSON.stringify(mapsKey)}`,
+  '--define',
+  `VELMO_SUPPORT_LINKS=${JSON.stringify(supportLinks)}`,
   // The page policy lets the app connect to this API's origin and its hub.
   '--index',
   writeBuildIndex(configuration, base, mapsKey !== ''),

@@ -83,6 +83,19 @@ const routes: Routes = [
       ),
   },
   {
+    path: 'driver-invoices',
+    loadChildren: () =>
+      import('./account/driver-invoices/driver-invoices.module').then((m) => m.DriverInvoicesPageModule),
+  },
+  {
+    path: 'driver-stats',
+    loadChildren: () => import('./account/driver-stats/driver-stats.module').then((m) => m.DriverStatsPageModule),
+  },
+  {
+    path: 'support',
+    loadChildren: () => import('./account/support/support.module').then((m) => m.SupportPageModule),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

@@ -1,4 +1,6 @@
 // Replaced at build time by `scripts/build.mjs` (`ng build --define`), from the
-// VELMO_API_BASE and VELMO_MAPS_KEY environment variables.
+// VELMO_API_BASE, VELMO_MAPS_KEY and VELMO_SUPPORT_LINKS environment variables.
 declare const VELMO_API_BASE: string;
 declare const VELMO_MAPS_KEY: string;
+/** The support screen's links, a JSON object keyed by `SupportLinks` names (see support-links.ts). */
+declare const VELMO_SUPPORT_LINKS: unknown;

@@ -1,4 +1,5 @@
 import { AppEnvironment } from './environment.model';
+import { standInSupportLinks } from './support-links';
 
 // End-to-end builds: the stand-in that serves the app also answers its API, on whatever port the
 // test run gave it, so parallel runs each talk to their own.
@@ -11,4 +12,5 @@ export const environment: AppEnvironment = {
   mapsApiKey: '',
   mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: true,
+  supportLinks: standInSupportLinks(globalThis.location?.origin ?? 'http://127.0.0.1:8791'),
 };

@@ -1,3 +1,5 @@
+import { SupportLinks } from './support-links';
+
 /** Values fixed when the app is built; nothing here changes while it runs. */
 export interface AppEnvironment {
   /** Whether this is a production build. */
@@ -16,4 +18,6 @@ export interface AppEnvironment {
   readonly mapsPublicAddress: string;
   /** Whether this build may start in the simulated-device profile (end-to-end builds only). */
   readonly simulatedDeviceAvailable: boolean;
+  /** The support screen's training-video and social-network addresses. */
+  readonly supportLinks: SupportLinks;
 }

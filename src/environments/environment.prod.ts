@@ -1,4 +1,5 @@
 import { AppEnvironment } from './environment.model';
+import { supportLinksFrom } from './support-links';
 
 export const environment: AppEnvironment = {
   production: true,
@@ -9,4 +10,5 @@ export const environment: AppEnvironment = {
   mapsApiKey: VELMO_MAPS_KEY,
   mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: false,
+  supportLinks: supportLinksFrom(VELMO_SUPPORT_LINKS),
 };

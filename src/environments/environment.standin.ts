@@ -1,4 +1,5 @@
 import { AppEnvironment } from './environment.model';
+import { standInSupportLinks } from './support-links';
 
 // `npm start` and the benchmarks: the stand-in that serves the app also answers its API, on whichever
 // port it was started.
@@ -11,4 +12,5 @@ export const environment: AppEnvironment = {
   mapsApiKey: '',
   mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: false,
+  supportLinks: standInSupportLinks(globalThis.location?.origin ?? 'http://127.0.0.1:8787'),
 };

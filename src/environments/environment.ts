@@ -1,4 +1,5 @@
 import { AppEnvironment } from './environment.model';
+import { standInSupportLinks } from './support-links';
 
 // The stand-in server on this machine (`npm start`); also used by `ng serve` and unit tests.
 export const environment: AppEnvironment = {
@@ -10,4 +11,5 @@ export const environment: AppEnvironment = {
   mapsApiKey: '',
   mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: false,
+  supportLinks: standInSupportLinks('http://127.0.0.1:8787'),
 };

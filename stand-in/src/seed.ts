@@ -115,12 +115,22 @@ export interface DriverAddress {
   longtitude: string;
 }
 
+/** One driver's totals for one period. */
+export interface DriverStats {
+  owner: number;
+  period: 'all' | 'year' | 'month';
+  totaljobs: number;
+  totaltasks: number;
+  totaldistance: number;
+  totalearned: number;
+}
+
 export interface Invoice {
   owner: number;
   driverinvoiceid: number;
   jobid: number;
   jobcompletedon: string;
-  deliverycost: number;
+  deliverycost: number | string;
   uniquejobref: string;
   invoicetype: string;
   joblegscount: number;
@@ -194,6 +204,10 @@ export interface Seed {
   collectionJobs: SeedCollectionJob[];
   depots: Depot[];
   invoices: Invoice[];
+  /** Each driver's totals per period, as "getdriverstats" answers them. */
+  driverStats: DriverStats[];
+  /** The support settings "getsupportdetails" lists. */
+  supportDetails: { parametername: string; paramvalue: string }[];
   terms: TermItem[];
   contract: string;
   inductionSlots: InductionSlot[];
@@ -939,7 +953,7 @@ export const defaultSeed: Seed = {
       bankingfirstname: 'Ciara',
       bankingsurname: 'Lennon',
       contactnumber: '0871234567',
-      invoiceautosubmit: true,
+      invoiceautosubmit: false,
       stepcomplete: 4,
     }),
     makePersonalDetails({
@@ -959,6 +973,7 @@ export const defaultSeed: Seed = {
       cronumber: '654321',
       vatnumber: 'IE1234567T',
       stepcomplete: 4,
+      invoiceautosubmit: true,
     }),
     makePersonalDetails({
       contactid: 10236,
@@ -1037,6 +1052,22 @@ export const defaultSeed: Seed = {
     invoice(9002, 48102, '2/5/2026', 40, 'Virtual', 7, 'False', 'False', '', 'Dispute'),
     invoice(9003, 48103, '15/4/2026', 18, 'Delivery', 2, 'True', 'False', '16/4/2026', 'Sent'),
     invoice(9004, 48104, '10/4/2026', 25, 'Delivery', 4, 'True', 'True', '11/4/2026', 'Paid'),
+    {
+      ...invoice(9005, 48105, '20/4/2026', '18.00', 'Delivery', 5, 'True', 'False', '21/4/2026', 'Sent'),
+      changenote: 'Fuel surcharge added',
+    },
+    invoice(9006, 48106, '3/5/2026', 9, 'Delivery', 1, 'False', 'True', '', 'Open'),
+  ],
+  driverStats: [
+    { owner: DEMO_DRIVER, period: 'all', totaljobs: 42, totaltasks: 118, totaldistance: 1536.4, totalearned: 2310.5 },
+    { owner: DEMO_DRIVER, period: 'year', totaljobs: 12, totaltasks: 30, totaldistance: 402.7, totalearned: 640 },
+    { owner: DEMO_DRIVER, period: 'month', totaljobs: 2, totaltasks: 5, totaldistance: 61.2, totalearned: 12.5 },
+  ],
+  supportDetails: [
+    { parametername: 'SupportEmail', paramvalue: 'support@velmo.example' },
+    { parametername: 'OfficePhoneSupport', paramvalue: '01 555 0100' },
+    { parametername: 'MobileContactSupport', paramvalue: '087 555 0199' },
+    { parametername: 'SupportHours', paramvalue: '24/7' },
   ],
   terms: [
     {
@@ -1139,7 +1170,7 @@ function invoice(
   driverinvoiceid: number,
   jobid: number,
   jobcompletedon: string,
-  deliverycost: number,
+  deliverycost: number | string,
   invoicetype: string,
   joblegscount: number,
   sendinvoice: string,

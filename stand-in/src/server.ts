@@ -73,6 +73,11 @@ function allowOrigin(request: FastifyRequest, reply: FastifyReply): void {
 async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
   const root = path.resolve(appDir);
   await app.register(fastifyStatic, { root });
+  // The support screen's outside links point here in stand-in builds: a page naming the link.
+  app.get<{ Params: { name: string } }>('/links/:name', (request, reply) => {
+    const name = request.params.name.replace(/[^a-z0-9-]/gi, '');
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html><title>${name}</title><h1>${name}</h1>`);
+  });
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request);
     const page = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(urlPath);

@@ -247,6 +247,43 @@ describe('the driver account', () => {
     expect((await api('sendinvoice4payment', { driverinvoiceid: 9001 })).json.result).toBe(false);
   });
 
+  it('lists invoices for every tab: a disputed one, a noted one and an unsent one marked paid', async () => {
+    const api = await signIn(server.url);
+    const invoices = (await api('getdriverinvoices')).json as Record<string, unknown>[];
+    expect(invoices.find((entry) => entry['statustitle'] === 'Dispute')).toBeDefined();
+    expect(invoices.find((entry) => entry['changenote'] !== '')).toMatchObject({ sendinvoice: 'True', paid: 'False' });
+    expect(invoices.find((entry) => entry['sendinvoice'] === 'False' && entry['paid'] === 'True')).toBeDefined();
+    expect((await api('getpersonaldetails')).json.invoiceautosubmit).toBe(false);
+  });
+
+  it.each([
+    ['all', { totaljobs: 42, totaltasks: 118, totaldistance: 1536.4, totalearned: 2310.5 }],
+    ['year', { totaljobs: 12, totaltasks: 30, totaldistance: 402.7, totalearned: 640 }],
+    ['month', { totaljobs: 2, totaltasks: 5, totaldistance: 61.2, totalearned: 12.5 }],
+  ])('answers the totals for the period "%s"', async (period, totals) => {
+    const api = await signIn(server.url);
+    expect((await api('getdriverstats', { period })).json).toEqual(totals);
+  });
+
+  it.each([['week'], ['All'], [undefined]])('refuses the period %s with a 400', async (period) => {
+    const api = await signIn(server.url);
+    expect((await api('getdriverstats', { period })).status).toBe(400);
+  });
+
+  it('lists the support settings, one of another name among them', async () => {
+    const api = await signIn(server.url);
+    const names = ((await api('getsupportdetails')).json as { parametername: string }[]).map(
+      (entry) => entry.parametername,
+    );
+    expect(names).toEqual(['SupportEmail', 'OfficePhoneSupport', 'MobileContactSupport', 'SupportHours']);
+  });
+
+  it('serves the outside link pages outside the API', async () => {
+    const page = await fetch(`${server.url}/links/training-my-profile`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<h1>training-my-profile</h1>');
+  });
+
   it.each([
     { endpoint: 'findaddresseircode', body: { eircode: 'd06x2p4' }, found: ['12 Main Street'] },
     { endpoint: 'findaddresseircode', body: { eircode: 'X00 0000' }, found: [] },

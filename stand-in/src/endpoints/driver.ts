@@ -1,4 +1,4 @@
-import { accepted, recordBody, refused, requireId, signedIn, textOf } from '../api';
+import { accepted, badRequest, recordBody, refused, requireId, signedIn, textOf } from '../api';
 import type { Api, ApiReply, Call } from '../api';
 import { makePersonalDetails, type PersonalDetails } from '../records';
 import type { FoundAddress } from '../seed';
@@ -90,6 +90,29 @@ function checkVat({ body, state }: Call): ApiReply {
   return state.data.vatNumbers.includes(number) ? accepted('VAT number is valid.') : refused('VAT number not found');
 }
 
+/** The driver's totals for "all", "year" or "month" (zeros for a driver with none); any other period is a 400. */
+function driverStats(call: Call) {
+  const period = recordBody(call.body)['period'];
+  if (period !== 'all' && period !== 'year' && period !== 'month') {
+    throw badRequest('The period must be "all", "year" or "month".');
+  }
+  const { contactid } = signedIn(call);
+  const found = call.state.data.driverStats.find((stats) => stats.owner === contactid && stats.period === period);
+  const {
+    owner: _owner,
+    period: _period,
+    ...totals
+  } = found ?? {
+    owner: contactid,
+    period,
+    totaljobs: 0,
+    totaltasks: 0,
+    totaldistance: 0,
+    totalearned: 0,
+  };
+  return totals;
+}
+
 /** The driver's own details and invoices, and the address and VAT look-ups. */
 export function registerDriver(api: Api): void {
   api.get('getpersonaldetails', personalDetails);
@@ -100,4 +123,6 @@ export function registerDriver(api: Api): void {
   api.post('findaddresseircode', findByEircode);
   api.post('findaddress', findByText);
   api.post('CheckVATNumber', checkVat);
+  api.post('getdriverstats', driverStats);
+  api.get('getsupportdetails', (call) => call.state.data.supportDetails);
 }

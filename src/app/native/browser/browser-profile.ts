@@ -43,6 +43,8 @@ import { BrowserStatusBar } from './browser-status-bar';
 import { BrowserSystemAlert } from './browser-system-alert';
 import { BrowserNavigationLauncher } from './browser-navigation-launcher';
 import { BrowserVideoRecorder } from './browser-video-recorder';
+import { ExternalLinks } from '../external-links.port';
+import { BrowserExternalLinks } from './browser-external-links';
 
 /** A plain browser: no native shell, the browser's own storage and HTTP client. */
 export const BROWSER_PROFILE: NativeShellProfile = {
@@ -69,6 +71,7 @@ export const BROWSER_PROFILE: NativeShellProfile = {
     { provide: AppInfo, useClass: BrowserAppInfo },
     { provide: SystemAlert, useClass: BrowserSystemAlert },
     { provide: NavigationLauncher, useClass: BrowserNavigationLauncher },
+    { provide: ExternalLinks, useClass: BrowserExternalLinks },
     provideMapDisplay(),
     { provide: VideoRecorder, useClass: BrowserVideoRecorder },
   ],

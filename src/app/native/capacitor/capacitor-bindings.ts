@@ -42,6 +42,8 @@ import {
 import { CapacitorPhoneDialler, CapacitorSmsComposer } from './capacitor-messaging';
 import { CapacitorNativeHttp } from './capacitor-native-http';
 import { CapacitorNavigationLauncher } from './capacitor-navigation-launcher';
+import { ExternalLinks } from '../external-links.port';
+import { CapacitorExternalLinks } from './capacitor-external-links';
 import { CapacitorPushMessages } from './capacitor-push-messages';
 import { CapacitorBackButton, CapacitorShell } from './capacitor-shell';
 import { CapacitorCredentialStore, CapacitorKeyValueStore } from './capacitor-stores';
@@ -75,6 +77,7 @@ export const CAPACITOR_BINDINGS: readonly PortBinding[] = [
   [AppInfo, CapacitorAppInfo],
   [SystemAlert, CapacitorSystemAlert],
   [NavigationLauncher, CapacitorNavigationLauncher],
+  [ExternalLinks, CapacitorExternalLinks],
   // The map is chosen by the build's maps key, the same in the web view of every platform.
   [MapDisplay, KeyedMapDisplay],
   [VideoRecorder, CapacitorVideoRecorder],

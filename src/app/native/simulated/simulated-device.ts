@@ -44,6 +44,8 @@ import { SimulatedCredentialStore, SimulatedKeyValueStore } from './simulated-st
 import { SimulatedSystemAlert } from './simulated-system-alert';
 import { SimulatedNavigationLauncher } from './simulated-navigation-launcher';
 import { SimulatedVideoRecorder } from './simulated-video-recorder';
+import { ExternalLinks } from '../external-links.port';
+import { SimulatedExternalLinks } from './simulated-external-links';
 
 /** One simulated phone: the instances bound to the native ports, kept so a test can script them. */
 export interface SimulatedDevice {
@@ -70,6 +72,7 @@ export interface SimulatedDevice {
   readonly systemAlert: SimulatedSystemAlert;
   readonly navigation: SimulatedNavigationLauncher;
   readonly videoRecorder: SimulatedVideoRecorder;
+  readonly links: SimulatedExternalLinks;
 }
 
 export interface SimulatedDeviceOptions {
@@ -124,6 +127,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     systemAlert: new SimulatedSystemAlert(),
     navigation: new SimulatedNavigationLauncher(options.navigationApps),
     videoRecorder: new SimulatedVideoRecorder(files),
+    links: new SimulatedExternalLinks(),
   };
 }
 
@@ -151,6 +155,7 @@ export function provideSimulatedDevice(device: SimulatedDevice): Provider[] {
     { provide: AppInfo, useValue: device.appInfo },
     { provide: SystemAlert, useValue: device.systemAlert },
     { provide: NavigationLauncher, useValue: device.navigation },
+    { provide: ExternalLinks, useValue: device.links },
     // The map follows the build's maps key, not the phone.
     provideMapDisplay(),
     { provide: VideoRecorder, useValue: device.videoRecorder },

@@ -1,0 +1,23 @@
+import { ExternalLinks } from '../external-links.port';
+import { AnswerQueue } from './answer-queue';
+
+export interface OpenedLink {
+  kind: 'address' | 'email';
+  target: string;
+}
+
+/** Keeps every address and e-mail it is asked to open; opens unless a test queued a failure. */
+export class SimulatedExternalLinks extends ExternalLinks {
+  readonly opened: OpenedLink[] = [];
+  readonly answers = new AnswerQueue<void>(() => Promise.resolve());
+
+  openAddress(url: string): Promise<void> {
+    this.opened.push({ kind: 'address', target: url });
+    return this.answers.next();
+  }
+
+  startEmail(address: string): Promise<void> {
+    this.opened.push({ kind: 'email', target: address });
+    return this.answers.next();
+  }
+}
