@@ -193,7 +193,8 @@ test.describe('the map view', () => {
         await expect(toastWith(page, NO_COORDINATES)).toBeVisible();
       } else {
         await expect.poll(() => standIn.requests('getrouteapproximate').then((reads) => reads.length)).toBe(1);
-        await expect(page.locator('ion-toast')).toHaveCount(0);
+        // The screen under the map may show a notice of its own (the off-duty one): only the route's is looked for.
+        await expect(toastWith(page, NO_COORDINATES)).toHaveCount(0);
       }
       expect(await shownMarkers(page)).toEqual([['My Position', 'my-position.svg', '']]);
     });

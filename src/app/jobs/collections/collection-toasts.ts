@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import { ToastController } from '@ionic/angular/toast-controller';
 
@@ -21,6 +21,7 @@ export interface CollectionToast {
 export class CollectionToasts {
   private readonly toastController = inject(ToastController);
   private readonly ionicConfig = inject(Config);
+  private readonly zone = inject(NgZone);
 
   /** Resolves once the toast is shown. */
   async show({ message, color, duration, onOk }: CollectionToast): Promise<void> {
@@ -28,7 +29,8 @@ export class CollectionToasts {
       message: alertText(message, this.ionicConfig),
       color,
       ...(duration === undefined ? {} : { duration }),
-      buttons: [{ text: 'OK', role: 'cancel', handler: onOk }],
+      // Like an alert's, the button may be wired up outside Angular: what it starts runs inside.
+      buttons: [{ text: 'OK', role: 'cancel', handler: onOk && (() => this.zone.run(onOk)) }],
     });
     await toast.present();
   }
