@@ -14,7 +14,7 @@ test.describe('current jobs', () => {
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Current Jobs');
     await expect(toastWith(page, OFF_DUTY)).toBeVisible();
 
-    await expect(page.locator('app-current-jobs ion-card.current-job')).toHaveCount(6);
+    await expect(page.locator('app-current-jobs ion-card.current-job')).toHaveCount(7);
     const claimed = currentJobCard(page, CLAIMED);
     await expect(claimed.locator('.cost')).toHaveText('€18.50');
     await expect(claimed.getByRole('button', { name: 'Cancel Job' })).toBeVisible();
@@ -57,7 +57,7 @@ test.describe('current jobs', () => {
     await box.getByRole('button', { name: 'YES' }).click();
 
     await expect(currentJobCard(page, CLAIMED)).toHaveCount(0);
-    await expect(page.locator('app-current-jobs ion-card.current-job')).toHaveCount(5);
+    await expect(page.locator('app-current-jobs ion-card.current-job')).toHaveCount(6);
     expect((await standIn.jobs()).find((job) => job.jobid === CLAIMED)).toMatchObject({ owner: null, statusid: 55 });
   });
 
