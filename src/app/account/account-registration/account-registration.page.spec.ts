@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
@@ -91,6 +92,8 @@ describe('the onboarding wizard', () => {
   let device: boolean;
   let pictures: (() => Promise<string>)[];
   let menuStates: boolean[];
+  let modalsOpened: unknown[];
+  let modalOutcomes: unknown[];
 
   beforeEach(() => {
     services = new FakeServices();
@@ -98,6 +101,8 @@ describe('the onboarding wizard', () => {
     device = false;
     pictures = [];
     menuStates = [];
+    modalsOpened = [];
+    modalOutcomes = [];
   });
 
   function open(): void {
@@ -108,7 +113,13 @@ describe('the onboarding wizard', () => {
         provideRouter([]),
         {
           provide: AppRegistrationService,
-          useValue: { getDriverContract: m('getDriverContract'), getTAndCChecklist: m('getTAndCChecklist') },
+          useValue: {
+            getDriverContract: m('getDriverContract'),
+            getTAndCChecklist: m('getTAndCChecklist'),
+            getInductionSlots: m('getInductionSlots'),
+            updateTAndCChecklist: m('updateTAndCChecklist'),
+            setInductionDateTime: m('setInductionDateTime'),
+          },
         },
         {
           provide: AppDriverService,
@@ -122,9 +133,28 @@ describe('the onboarding wizard', () => {
         },
         {
           provide: AppVehicleService,
-          useValue: { getVehicleTypesList: m('getVehicleTypesList'), getVehicleDetails: m('getVehicleDetails') },
+          useValue: {
+            getVehicleTypesList: m('getVehicleTypesList'),
+            getVehicleDetails: m('getVehicleDetails'),
+            verifyVehicleReg: m('verifyVehicleReg'),
+            updateVehiclePhoto: m('updateVehiclePhoto'),
+            updateVehicleDetails: m('updateVehicleDetails'),
+          },
         },
         { provide: AccountOverlays, useValue: overlays },
+        {
+          provide: ModalController,
+          useValue: {
+            create: (options: unknown) => {
+              modalsOpened.push(options);
+              const outcome = modalOutcomes.shift();
+              return Promise.resolve({
+                present: () => Promise.resolve(),
+                onDidDismiss: () => Promise.resolve({ data: outcome }),
+              });
+            },
+          },
+        },
         {
           provide: AppMenuService,
           useValue: { enableMenu: (on: boolean) => Promise.resolve(void menuStates.push(on)) },
