@@ -159,6 +159,7 @@ export class StandInState {
       sentCodes: this.sentCodes,
       checklists: Object.fromEntries(this.checklists),
       inductions: Object.fromEntries(this.inductions),
+      vehicles: this.data.vehicles,
     };
   }
 }
