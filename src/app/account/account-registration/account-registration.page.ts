@@ -723,11 +723,14 @@ export class AccountRegistrationPage implements ViewWillEnter {
     }
     this.busy = true;
     try {
-      const posts = this.termsAndConditions.map((item) =>
-        firstReply(this.registrationService.updateTAndCChecklist(item.tcshortname, item.checked)),
+      // Followed from the start: a quick failure must not go unhandled while the wait shows.
+      const settled = Promise.allSettled(
+        this.termsAndConditions.map((item) =>
+          firstReply(this.registrationService.updateTAndCChecklist(item.tcshortname, item.checked)),
+        ),
       );
       const loading = await this.overlays.wait();
-      const outcomes = await Promise.allSettled(posts);
+      const outcomes = await settled;
       await loading.dismiss();
       const failed = outcomes.find((outcome) => outcome.status === 'rejected');
       if (failed !== undefined) {
