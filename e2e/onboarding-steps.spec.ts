@@ -179,4 +179,29 @@ test.describe('the onboarding wizard, steps 2 to 4', () => {
     await expect(page.locator('app-alert .alert-box').filter({ hasText: 'You are Onboard!' })).toBeHidden();
     await expect(counter(screen)).toHaveText('Step 4 of 4');
   });
+
+  test('on the device a failed upload leaves its slot to take again', async ({
+    page,
+    standIn,
+    velmoProfile,
+    consoleErrors,
+  }) => {
+    test.skip(velmoProfile !== 'device', 'a browser sends no photo');
+    consoleErrors.allow(/the server responded with a status of 500/);
+    const screen = await toVehicleStep(page, velmoProfile);
+    await standIn.script('updatevehiclephoto', [{ status: 500 }]);
+    const first = screen.locator('.vehicle-step .vehicle-photo').first();
+    await page.evaluate((data) => window.__velmoDevice!.camera.queuePicture(data), PHOTO);
+    await first.locator('.take-photo').click();
+    const failed = page.locator('ion-alert').filter({ hasText: 'Error sending picture to the server' });
+    await expect(failed).toBeVisible();
+    await failed.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(first.locator('img.photo-image')).toHaveAttribute('src', '../assets/imgs/head_on_view.png');
+    await page.evaluate((data) => window.__velmoDevice!.camera.queuePicture(data), PHOTO);
+    await first.locator('.take-photo').click();
+    await expect(first.locator('img.photo-image')).toHaveAttribute('src', `data:image/jpeg;base64,${PHOTO}`);
+    await expect
+      .poll(async () => bodiesOf(await standIn.requests('updatevehiclephoto')).map((body) => body['imagenumber']))
+      .toEqual([1, 1]);
+  });
 });
