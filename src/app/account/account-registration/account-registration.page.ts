@@ -681,6 +681,8 @@ export class AccountRegistrationPage implements ViewWillEnter {
 
   // Step 3: the checklist and the contract.
 
+  readonly isMandatory = isMandatory;
+
   /** Every mandatory item ticked, in a checklist that holds at least one item, and the contract signed. */
   errorOnTos(): boolean {
     return this.hasContractSignature && checklistDone(this.termsAndConditions);
@@ -1010,6 +1012,6 @@ export function checklistDone(items: readonly WizardChecklistItem[]): boolean {
 }
 
 /** An item is mandatory when flagged true or 1. */
-function isMandatory(flag: unknown): boolean {
+export function isMandatory(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1';
 }
