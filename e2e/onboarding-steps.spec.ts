@@ -100,7 +100,7 @@ test.describe('the onboarding wizard, steps 2 to 4', () => {
 
     const [vehicle] = bodiesOf(await standIn.requests('updatevehicledetails'));
     expect(vehicle).toMatchObject({
-      vehicletypeid: '2',
+      vehicletypeid: 2,
       licenceplate: '191-D-12345',
       insurancepolicynum: 'POL-778',
       driverlicencenum: 'DL-4410',

@@ -786,7 +786,7 @@ describe('the onboarding wizard', () => {
         expect(services.argsOf('updateVehicleDetails')).toHaveLength(1);
         expect(services.argsOf('updateVehicleDetails')[0][0]).toMatchObject({
           registeredvehicleid: 31,
-          vehicletypeid: '2',
+          vehicletypeid: 2,
           licenceplate: '191-D-12345',
           insurancepolicyexpires: '31/01/2027',
           driverlicenceexpires: '01/01/2030',

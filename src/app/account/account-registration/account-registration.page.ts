@@ -256,6 +256,8 @@ export class AccountRegistrationPage implements ViewWillEnter {
   vehiclePhotos: VehiclePhotoSlot[] = vehiclePhotoSlots();
   /** The driver typed into the plate box: a saved vehicle read later leaves it alone. */
   private plateEdited = false;
+  /** The name last picked in the type list. */
+  private chosenTypeName?: string;
   /** The slots (from 0) the driver took a photo for. */
   private readonly photosTaken = new Set<number>();
 
@@ -561,6 +563,7 @@ export class AccountRegistrationPage implements ViewWillEnter {
       return;
     }
     this.vehicleDetails.vehicletypeid = type.ids;
+    this.chosenTypeName = type.vehicletype;
     const control = this.vehicleRegistrationForm.controls.vehicleType;
     control.setValue(textOf(type.ids));
     control.markAsDirty();
@@ -658,7 +661,8 @@ export class AccountRegistrationPage implements ViewWillEnter {
       record.driverlicencenum = typed.driverlicencenum;
       record.driverlicenceexpires = typed.expDate2;
       record.licenceplate = this.licensePlate;
-      record.vehicletypeid = typed.vehicleType;
+      // The type's id as the type list gave it, not the control's text of it.
+      record.vehicletypeid = typeNamed(this._vehicleTypes, this.chosenTypeName)?.ids ?? typed.vehicleType;
       record.spsvvehicleexpires = typed.expDate3;
       record.spsvbadgeexpires = typed.expDate4;
       const send = () => {
