@@ -1104,10 +1104,13 @@ export const defaultSeed: Seed = {
   ],
   contract:
     '<h2>Velmo Driver Services Agreement</h2><p>This agreement is made between Velmo and the driver named ' +
-    'below. The driver provides delivery services as an independent contractor.</p>',
+    'below. The driver provides delivery services as an independent contractor.</p>' +
+    // Unsafe parts the app must never run.
+    '<img src="x" onerror="window.__velmoContractRan = true"><script>window.__velmoContractRan = true</script>',
   inductionSlots: [
     { ids: 101, slotdatetime: '2026-06-02T09:30:00', location: 'Dublin North Depot' },
     { ids: 102, slotdatetime: '2026-06-04T14:00:00', location: 'Naas Road Depot' },
+    { ids: 103, slotdatetime: '2026-06-05T00:15:00', location: 'Dublin North Depot' },
   ],
   addresses: [
     address('1 Main Street', 'Dublin 2', '', 'D02 X285', 'Dublin', 7, '53.3389', '-6.2595'),

@@ -181,6 +181,7 @@ export class StandInState {
       inductions: Object.fromEntries(this.inductions),
       videoUploads: Object.fromEntries(this.videoUploads),
       ...Object.fromEntries(this.areaState),
+      vehicles: this.data.vehicles,
     };
   }
 }

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
@@ -91,6 +92,8 @@ describe('the onboarding wizard', () => {
   let device: boolean;
   let pictures: (() => Promise<string>)[];
   let menuStates: boolean[];
+  let modalsOpened: unknown[];
+  let modalOutcomes: unknown[];
 
   beforeEach(() => {
     services = new FakeServices();
@@ -98,6 +101,8 @@ describe('the onboarding wizard', () => {
     device = false;
     pictures = [];
     menuStates = [];
+    modalsOpened = [];
+    modalOutcomes = [];
   });
 
   function open(): void {
@@ -108,7 +113,13 @@ describe('the onboarding wizard', () => {
         provideRouter([]),
         {
           provide: AppRegistrationService,
-          useValue: { getDriverContract: m('getDriverContract'), getTAndCChecklist: m('getTAndCChecklist') },
+          useValue: {
+            getDriverContract: m('getDriverContract'),
+            getTAndCChecklist: m('getTAndCChecklist'),
+            getInductionSlots: m('getInductionSlots'),
+            updateTAndCChecklist: m('updateTAndCChecklist'),
+            setInductionDateTime: m('setInductionDateTime'),
+          },
         },
         {
           provide: AppDriverService,
@@ -122,9 +133,28 @@ describe('the onboarding wizard', () => {
         },
         {
           provide: AppVehicleService,
-          useValue: { getVehicleTypesList: m('getVehicleTypesList'), getVehicleDetails: m('getVehicleDetails') },
+          useValue: {
+            getVehicleTypesList: m('getVehicleTypesList'),
+            getVehicleDetails: m('getVehicleDetails'),
+            verifyVehicleReg: m('verifyVehicleReg'),
+            updateVehiclePhoto: m('updateVehiclePhoto'),
+            updateVehicleDetails: m('updateVehicleDetails'),
+          },
         },
         { provide: AccountOverlays, useValue: overlays },
+        {
+          provide: ModalController,
+          useValue: {
+            create: (options: unknown) => {
+              modalsOpened.push(options);
+              const outcome = modalOutcomes.shift();
+              return Promise.resolve({
+                present: () => Promise.resolve(),
+                onDidDismiss: () => Promise.resolve({ data: outcome }),
+              });
+            },
+          },
+        },
         {
           provide: AppMenuService,
           useValue: { enableMenu: (on: boolean) => Promise.resolve(void menuStates.push(on)) },
@@ -613,6 +643,320 @@ describe('the onboarding wizard', () => {
       await first;
       expect(services.argsOf('updatePersonalDetails')).toHaveLength(1);
       expect(page.stepper.index).toBe(1);
+    });
+  });
+
+  describe('step 2: the vehicle', () => {
+    const SAVED = () => ({
+      registeredvehicleid: 31,
+      vehicletypeid: 2,
+      licenceplate: '191-D-12345',
+      insurancepolicynum: 'POL-1',
+      insurancepolicyexpires: '2027-01-31T00:00:00',
+      driverlicencenum: 'DL-1',
+      driverlicenceexpires: 'not a date',
+      spsvvehicleexpires: '2020-01-01T00:00:00',
+      spsvbadgeexpires: '2028-02-09T00:00:00',
+      vehicleimage1: 'data:image/jpeg;base64,ONE',
+      vehicleimage2: '',
+      vehicleimage3: 'data:image/jpeg;base64,THREE',
+      vehicleimage7: 'data:image/jpeg;base64,SEVEN',
+      serverOnly: 'kept',
+    });
+    const TYPES = [
+      { ids: 1, vehicletype: 'Select', companyid: 0 },
+      { ids: 2, vehicletype: 'Van', companyid: 0 },
+      { ids: 5, vehicletype: 'Van', companyid: 3 },
+    ];
+
+    async function onStep2(saved: unknown = SAVED(), before?: () => void): Promise<void> {
+      services.reply('getVehicleTypesList', () => of(TYPES));
+      services.reply('getVehicleDetails', () => of(saved));
+      services.reply('updatePersonalDetails', () => of({ result: true }));
+      open();
+      await enter();
+      before?.();
+      fillStep1();
+      await page.goToVehicleTab();
+      await settle();
+    }
+
+    it('fills from the saved vehicle: readable dates, photos 1, 3 and 7, no type, and a lapsed SPSV date holds nothing back', async () => {
+      await onStep2();
+      expect(page.vehicleRegistrationForm.getRawValue()).toEqual({
+        vehicleType: '',
+        insurancepolicynum: 'POL-1',
+        driverlicencenum: 'DL-1',
+        expDate1: '31/01/2027',
+        expDate2: '',
+        expDate3: '01/01/2020',
+        expDate4: '09/02/2028',
+      });
+      expect(page.licensePlate).toBe('191-D-12345');
+      expect(page.vehiclePhotos.map((slot) => slot.updated)).toEqual([true, false, true, false, false, false, true]);
+      expect(page.vehiclePhotos[6].image).toBe('data:image/jpeg;base64,SEVEN');
+      page.onVehicleChange('Van');
+      page.vehicleControls.expDate2.setValue('01/01/2030');
+      await page.uploadVehiclePhoto(1);
+      expect(page.vehicleDetails.vehicletypeid).toBe(2);
+      expect(page.vehicleDetailsValid()).toBe(true);
+    });
+
+    it('keeps what the driver entered before the saved vehicle came', async () => {
+      await onStep2(SAVED(), () => {
+        page.vehicleControls.insurancepolicynum.setValue('MINE');
+        page.vehicleControls.insurancepolicynum.markAsDirty();
+        page.plateTyped('MY-PLATE');
+        page.dateChanged('2029-04-05', 'expDate1');
+      });
+      expect(page.vehicleControls.insurancepolicynum.value).toBe('MINE');
+      expect(page.vehicleControls.expDate1.value).toBe('05/04/2029');
+      expect(page.vehicleControls.driverlicencenum.value).toBe('DL-1');
+      expect(page.licensePlate).toBe('MY-PLATE');
+    });
+
+    it('offers every type but the first, and a name takes its first type', async () => {
+      await onStep2({ registeredvehicleid: 0 });
+      expect(page.vehicleTypeChoices.map((type) => type.ids)).toEqual([2, 5]);
+      page.onVehicleChange('Van');
+      expect(page.vehicleControls.vehicleType.value).toBe('2');
+      expect(page.vehiclePhotos.some((slot) => slot.updated)).toBe(false);
+    });
+
+    it.each<[string, boolean, (() => Promise<string>) | undefined, Reply, boolean, string, string[]]>([
+      ['accepted', true, () => Promise.resolve('NEW'), () => of({}), true, 'data:image/jpeg;base64,NEW', []],
+      [
+        'failed',
+        true,
+        () => Promise.resolve('NEW'),
+        failed(),
+        false,
+        '../assets/imgs/rear_view_door.png',
+        ['Error sending picture to the server'],
+      ],
+      [
+        'cancelled',
+        true,
+        undefined,
+        () => of({}),
+        false,
+        '../assets/imgs/rear_view_door.png',
+        ['Error while taking picture'],
+      ],
+      ['in a browser', false, undefined, () => of({}), true, '', []],
+    ])('a photo %s', async (_, onDevice, picture, upload, taken, image, messages) => {
+      await onStep2({ registeredvehicleid: 0 });
+      device = onDevice;
+      if (picture) {
+        pictures.push(picture);
+      }
+      services.reply('updateVehiclePhoto', upload);
+      await page.uploadVehiclePhoto(1);
+      expect(page.vehiclePhotos[1]).toMatchObject({ updated: taken, image });
+      expect(overlays.alerts.map((alert) => alert[1])).toEqual(messages);
+      expect(services.argsOf('updateVehiclePhoto')).toEqual(
+        onDevice && picture ? [['data:image/jpeg;base64,NEW', 2]] : [],
+      );
+      expect(overlays.open).toBe(0);
+    });
+
+    it('looks the plate up, empty included, and keeps the answer', async () => {
+      await onStep2({ registeredvehicleid: 0 });
+      services.reply('verifyVehicleReg', () => of({ vehiclemake: 'Ford' }));
+      await page.verifyVehicleReg();
+      expect(services.argsOf('verifyVehicleReg')).toEqual([['']]);
+      expect(page.vehicleReg).toEqual({ vehiclemake: 'Ford' });
+    });
+
+    it.each<[string, Reply, number, string[]]>([
+      ['accepted', () => of({ result: 'true' }), 2, []],
+      ['refused', () => of({ result: 'false', message: 'No' }), 1, ['No|Error saving vehicle details to the server']],
+      ['failed', failed('down'), 1, ['down|Error while sending data to server']],
+    ])(
+      '" NEXT STEP " %s: sends the record, reads the days, and moves on only when saved',
+      async (_, reply, step, alerts) => {
+        await onStep2();
+        page.onVehicleChange('Van');
+        page.vehicleControls.expDate2.setValue('01/01/2030');
+        services.reply('updateVehicleDetails', reply);
+        const first = page.goToTermsAndConditionTab();
+        void page.goToTermsAndConditionTab();
+        await first;
+        await settle();
+        expect(services.argsOf('updateVehicleDetails')).toHaveLength(1);
+        expect(services.argsOf('updateVehicleDetails')[0][0]).toMatchObject({
+          registeredvehicleid: 31,
+          vehicletypeid: 2,
+          licenceplate: '191-D-12345',
+          insurancepolicyexpires: '31/01/2027',
+          driverlicenceexpires: '01/01/2030',
+          spsvvehicleexpires: '01/01/2020',
+          vehicleimage1: 'data:image/jpeg;base64,ONE',
+          serverOnly: 'kept',
+        });
+        const names = services.names();
+        expect(names.indexOf('getInductionSlots')).toBeGreaterThan(names.indexOf('updateVehicleDetails'));
+        expect(page.stepper.index).toBe(step);
+        expect(overlays.alerts.map(([sub, message]) => `${sub}|${message}`)).toEqual(alerts);
+      },
+    );
+  });
+
+  describe('step 3: the checklist and the contract', () => {
+    const CHECKLIST = [
+      { tcshortname: 'TANDCS', termandcondition: 'Long terms', tcmandatory: true },
+      { tcshortname: 'DATA', termandcondition: 'Data use', tcmandatory: 1 },
+      { tcshortname: 'NEWS', termandcondition: 'News', tcmandatory: false },
+    ];
+
+    async function onStep3(contract = '<p>Contract</p>'): Promise<void> {
+      services.reply('getDriverContract', () => of({ contractBodyText: contract }));
+      services.reply('getTAndCChecklist', () => of(CHECKLIST));
+      open();
+      await enter();
+      page.stepper.show(2);
+      fixture.detectChanges();
+    }
+
+    it('shows the terms item with its own label and the marks of the mandatory items', async () => {
+      await onStep3();
+      const text = (fixture.nativeElement as HTMLElement).querySelector('.terms-step')!.textContent!;
+      expect(text).toContain('I agree to the Velmo Terms and Conditions');
+      expect(text).not.toContain('Long terms');
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('.terms-step .required-mark')).toHaveLength(2);
+    });
+
+    it.each<[string, unknown, Reply, boolean, string[]]>([
+      ['accepted', 'data:image/jpeg;base64,SIG', () => of({ result: true }), true, []],
+      ['refused as "false"', 'data:image/jpeg;base64,SIG', () => of({ result: 'false', message: 'No' }), false, ['No']],
+      ['failed', 'data:image/jpeg;base64,SIG', failed('down'), false, ['down']],
+      ['closed without a picture', undefined, () => of({ result: true }), false, []],
+    ])('a signature %s', async (_, picture, reply, signed, subHeaders) => {
+      await onStep3();
+      modalOutcomes.push(picture);
+      services.reply('updatePersonalDetails', reply);
+      await page.contractSignature();
+      expect(modalsOpened).toEqual([
+        expect.objectContaining({ componentProps: { DriverContract: '<p>Contract</p>' } }),
+      ]);
+      expect(page.hasContractSignature).toBe(signed);
+      expect(overlays.alerts.map((alert) => alert[0])).toEqual(subHeaders);
+      const sent = services.argsOf('updatePersonalDetails');
+      expect(sent).toEqual(picture ? [[expect.objectContaining({ contractSignature: picture })]] : []);
+    });
+
+    it('reads a missing contract again, and without one opens no modal', async () => {
+      await onStep3('');
+      services.reply('getDriverContract', () => of({ contractBodyText: '' }));
+      await page.contractSignature();
+      expect(services.argsOf('getDriverContract')).toHaveLength(2);
+      expect(modalsOpened).toEqual([]);
+      expect(overlays.alerts).toEqual([['', 'Error while receiving data to server', 'Dismiss']]);
+    });
+
+    it('" NEXT STEP " waits for a signature and every mandatory tick', async () => {
+      await onStep3();
+      modalOutcomes.push('data:image/jpeg;base64,SIG');
+      services.reply('updatePersonalDetails', () => of({ result: true }));
+      await page.contractSignature();
+      page.termsAndConditions[0].checked = true;
+      expect(page.errorOnTos()).toBe(false);
+      page.termsAndConditions[1].checked = true;
+      expect(page.errorOnTos()).toBe(true);
+    });
+
+    it.each<[string, Reply[], number, number]>([
+      ['all through', [() => of({}), () => of({}), () => of({})], 3, 0],
+      ['one failed', [() => of({}), failed('down'), () => of({})], 2, 1],
+    ])('posts every item in order: %s', async (_, replies, step, alerts) => {
+      await onStep3();
+      page.termsAndConditions[0].checked = true;
+      services.reply('updateTAndCChecklist', ...replies);
+      await page.goToMeetUsTab();
+      expect(services.argsOf('updateTAndCChecklist')).toEqual([
+        ['TANDCS', true],
+        ['DATA', false],
+        ['NEWS', false],
+      ]);
+      expect(page.stepper.index).toBe(step);
+      expect(overlays.alerts).toHaveLength(alerts);
+      expect(overlays.open).toBe(0);
+    });
+  });
+
+  describe('step 4: the introduction day', () => {
+    const SLOTS = [
+      { ids: 7, slotdatetime: '2025-03-03T09:30:00', location: 'Main Depot' },
+      { ids: 8, slotdatetime: '2025-03-04T00:15:00', location: 'North Yard' },
+    ];
+
+    async function onStep4(): Promise<void> {
+      open();
+      await enter();
+      page.stepper.show(3);
+      fixture.detectChanges();
+    }
+
+    it('a tap with no slot changes the label; a tap with slots opens the list; a choice closes and empties it', async () => {
+      await onStep4();
+      services.reply(
+        'getInductionSlots',
+        () => of([]),
+        () => of(SLOTS),
+      );
+      await page.showAvailableSlots();
+      expect([page.slotPlaceholder, page.showSlots]).toEqual(['no available dates.', false]);
+      await page.showAvailableSlots();
+      fixture.detectChanges();
+      const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.slot-row')].map((row) =>
+        row.textContent!.trim(),
+      );
+      expect(rows).toEqual(['Mon, Mar 03, 2025 09:30 at Main Depot', 'Tue, Mar 04, 2025 24:15 at North Yard']);
+      expect(page.slotPlaceholder).toBe('no available dates.');
+      page.setIntroductionSlot(page.introductionSlots[0]);
+      expect(page.slotPlaceholder).toBe('Mon, Mar 03, 2025 09:30 at Main Depot');
+      expect([page.showSlots, page.introductionSlots, page.isSelectedDate]).toEqual([false, [], true]);
+    });
+
+    it('a failed read on a tap keeps the list and the label', async () => {
+      await onStep4();
+      services.reply('getInductionSlots', () => of(SLOTS), failed('down'));
+      await page.showAvailableSlots();
+      await page.showAvailableSlots();
+      expect(page.introductionSlots).toHaveLength(2);
+      expect(overlays.alerts).toEqual([['down', 'Error while receiving data to server', 'Dismiss']]);
+    });
+
+    it.each<[string, Reply, boolean, string[]]>([
+      ['accepted', () => of({ result: true }), true, []],
+      ['refused', () => of({ result: false, message: 'Slot taken' }), false, ['Slot taken']],
+      ['failed', failed('down'), false, ['down']],
+    ])('a booking %s', async (_, reply, onboard, subHeaders) => {
+      await onStep4();
+      services.reply('getInductionSlots', () => of(SLOTS));
+      await page.showAvailableSlots();
+      page.setIntroductionSlot(page.introductionSlots[0]);
+      services.reply('setInductionDateTime', reply);
+      const first = page.complete();
+      void page.complete();
+      await first;
+      fixture.detectChanges();
+      expect(services.argsOf('setInductionDateTime')).toEqual([[7]]);
+      expect(page.onboardBox.visible).toBe(onboard);
+      expect(overlays.alerts.map((alert) => alert[0])).toEqual(subHeaders);
+      if (onboard) {
+        expect((fixture.nativeElement as HTMLElement).querySelector('.onboard-text')!.textContent).toContain(
+          'Your interview is on Monday, March 03, 2025 at Main Depot. You have been sent',
+        );
+      }
+      expect(page.isSelectedDate).toBe(true);
+    });
+
+    it('" OK " goes back to the login', async () => {
+      await onStep4();
+      const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot');
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.onboard-ok')!.click();
+      expect(navigateRoot).toHaveBeenCalledWith('/home');
     });
   });
 });

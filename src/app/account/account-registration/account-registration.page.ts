@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component, DestroyRef, ViewChild, inject } from '@an
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward, idCardOutline, search } from 'ionicons/icons';
@@ -28,9 +29,23 @@ import { FormValidators } from '../forms/form-validators';
 import { PersonalDetails } from '../models/personal-details.model';
 import { textOf } from '../record-text';
 import { AppVehicleService } from '../vehicle/app-vehicle.service';
-import { VehicleDetails, VehicleType } from '../vehicle/vehicle.model';
+import { VehicleDetails, VehicleReg, VehicleType } from '../vehicle/vehicle.model';
 import { MAX_INPUT_LENGTH, RecordBox } from './record-box.component';
+import { AlertComponent } from '../../core/components/alert/alert.component';
+import { signatureOf } from '../../jobs/signature-modal/signature-modal.opener';
+import { openContractSignatureModal } from './contract-signature-modal/contract-signature-modal.opener';
+import { InductionSlot, inductionSlots, slotShortText } from './introduction-slots';
 import { StepperComponent } from './stepper/stepper.component';
+import {
+  SAVED_DATES,
+  SAVED_PHOTOS,
+  VehiclePhotoSlot,
+  offeredTypes,
+  photoOf,
+  savedVehicle,
+  typeNamed,
+  vehiclePhotoSlots,
+} from './vehicle-step';
 import {
   DATE_BOUNDS,
   DateControlName,
@@ -47,6 +62,19 @@ export const DEFAULT_LICENCE_PHOTO = '../assets/imgs/user_default.jpg';
 
 /** The licence photo: the app's settings, fitted into 800 by 600. */
 export const LICENCE_PHOTO = appPhotoOptions(800, 600);
+
+/** A vehicle photo: the same settings and size. */
+export const VEHICLE_PHOTO = LICENCE_PHOTO;
+
+/** The label of the introduction-day field once a tap found no slot. */
+export const NO_SLOTS_LABEL = 'no available dates.';
+
+/** The checklist item of the terms and conditions, which shows its own label. */
+export const TERMS_ITEM = 'TANDCS';
+
+/** The red asterisk after " Click here to sign the contract ". */
+const ASTERISK_SOLID =
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><path d="M7 0h2v5.3l4.6-2.7 1 1.8L10 7l4.6 2.6-1 1.8L9 8.7V14H7V8.7l-4.6 2.7-1-1.8L6 7 1.4 4.4l1-1.8L7 5.3z"/></svg>';
 
 const RECEIVE_FAILED = 'Error while receiving data to server';
 const SEND_FAILED = 'Error while sending data to server';
@@ -150,6 +178,7 @@ export class AccountRegistrationPage implements ViewWillEnter {
   readonly appVehicleService = inject(AppVehicleService);
   private readonly menu = inject(AppMenuService);
   private readonly navController = inject(NavController);
+  private readonly modalController = inject(ModalController);
   private readonly overlays = inject(AccountOverlays);
   private readonly shell = inject(AppShell);
   private readonly camera = inject(Camera);
@@ -160,6 +189,7 @@ export class AccountRegistrationPage implements ViewWillEnter {
   readonly addressSearch = inject(AddressSearch);
 
   @ViewChild(StepperComponent, { static: true }) stepper!: StepperComponent;
+  @ViewChild('onboardBox', { static: true }) onboardBox!: AlertComponent;
 
   readonly maxLength = MAX_INPUT_LENGTH;
   readonly dateBounds = DATE_BOUNDS;
@@ -201,8 +231,9 @@ export class AccountRegistrationPage implements ViewWillEnter {
       nonNullable: true,
       validators: [Validators.required, this.validators.futureDate],
     }),
-    expDate3: new FormControl('', { nonNullable: true, validators: [this.validators.futureDate] }),
-    expDate4: new FormControl('', { nonNullable: true, validators: [this.validators.futureDate] }),
+    // The SPSV dates have no field: they keep the saved values and hold nothing back.
+    expDate3: new FormControl('', { nonNullable: true }),
+    expDate4: new FormControl('', { nonNullable: true }),
   });
 
   /** Step 1: the licence photo as an image source. */
@@ -219,13 +250,38 @@ export class AccountRegistrationPage implements ViewWillEnter {
     expDate2: false,
   };
 
+  // Step 2: the vehicle.
+  licensePlate = '';
+  vehicleReg: VehicleReg = new VehicleReg();
+  vehiclePhotos: VehiclePhotoSlot[] = vehiclePhotoSlots();
+  /** The driver typed into the plate box: a saved vehicle read later leaves it alone. */
+  private plateEdited = false;
+  /** The name last picked in the type list. */
+  private chosenTypeName?: string;
+  /** The slots (from 0) the driver took a photo for. */
+  private readonly photosTaken = new Set<number>();
+
+  // Step 3: the checklist and the contract.
+  readonly termsItem = TERMS_ITEM;
+  /** The server stored the driver's signature of the contract. */
+  hasContractSignature = false;
+
+  // Step 4: the introduction day.
+  introductionSlots: InductionSlot[] = [];
+  selectedDate?: InductionSlot;
+  slotPlaceholder = 'Pick a date';
+  showSlots = false;
+
+  /** One action at a time on the later steps: a photo, a " NEXT STEP ", the signing, a booking. */
+  private busy = false;
+
   /** " NEXT STEP " of step 1 is under way. */
   private saving = false;
   /** A VAT check is under way. */
   private checkingVat = false;
 
   constructor() {
-    addIcons({ arrowForward, idCardOutline, search });
+    addIcons({ arrowForward, idCardOutline, search, 'asterisk-solid': ASTERISK_SOLID });
     this.personalDetailForm.controls.companyName.setValue(' ');
     // The company name is one text in the control and the record.
     this.personalDetailForm.controls.companyName.valueChanges
@@ -237,6 +293,19 @@ export class AccountRegistrationPage implements ViewWillEnter {
 
   get controls() {
     return this.personalDetailForm.controls;
+  }
+
+  get vehicleControls() {
+    return this.vehicleRegistrationForm.controls;
+  }
+
+  /** The expiry date field a template passes by name. */
+  expiryName(name: unknown): 'expDate1' | 'expDate2' {
+    return name === 'expDate1' ? 'expDate1' : 'expDate2';
+  }
+
+  expiryControl(name: unknown): FormControl<string> {
+    return this.vehicleControls[this.expiryName(name)];
   }
 
   /** Loads what the steps show, each request sent once the one before has been handed over. */
@@ -451,12 +520,8 @@ export class AccountRegistrationPage implements ViewWillEnter {
     try {
       await this.whenReplied(
         this.appVehicleService.getVehicleDetails(),
-        (reply) => {
-          if (reply !== undefined && reply !== null) {
-            this.vehicleDetails = reply;
-          }
-        },
-        () => undefined,
+        (reply) => this.fillVehicle(reply),
+        (err) => void this.overlays.alert(failureText(err), RECEIVE_FAILED),
       );
       const record = this.personalDetails;
       const typed = this.personalDetailForm.getRawValue();
@@ -472,22 +537,8 @@ export class AccountRegistrationPage implements ViewWillEnter {
       delete record['stepcomplete'];
       record.proofofidentification = this.driverLicensePhoto;
 
-      const loading = await this.overlays.wait();
-      let reply: ApiReply | undefined;
-      let failure: unknown;
-      try {
-        reply = await firstReply(this.driverService.updatePersonalDetails(record));
-      } catch (err) {
-        failure = err ?? new Error('');
-      } finally {
-        await loading.dismiss();
-      }
-      if (failure !== undefined) {
-        await this.overlays.alert(failureText(failure), SEND_FAILED);
-      } else if (isAccepted(reply?.result)) {
+      if (await this.acceptedUnderWait(() => firstReply(this.driverService.updatePersonalDetails(record)))) {
         this.next();
-      } else {
-        await this.overlays.alert(messageOf(reply), SEND_FAILED);
       }
     } finally {
       this.saving = false;
@@ -496,6 +547,355 @@ export class AccountRegistrationPage implements ViewWillEnter {
 
   get saveUnderWay(): boolean {
     return this.saving;
+  }
+
+  // Step 2: the vehicle.
+
+  /** The types the pick list offers. */
+  get vehicleTypeChoices(): VehicleType[] {
+    return offeredTypes(this._vehicleTypes);
+  }
+
+  /** A type chosen: the first type of that name gives its id to the record and the control. */
+  onVehicleChange(name: unknown): void {
+    const type = typeNamed(this._vehicleTypes, name);
+    if (type === undefined) {
+      return;
+    }
+    this.vehicleDetails.vehicletypeid = type.ids;
+    this.chosenTypeName = type.vehicletype;
+    const control = this.vehicleRegistrationForm.controls.vehicleType;
+    control.setValue(textOf(type.ids));
+    control.markAsDirty();
+  }
+
+  plateTyped(plate: unknown): void {
+    this.licensePlate = textOf(plate);
+    this.plateEdited = true;
+  }
+
+  /** Looks the plate up, whatever it holds; the answer is only kept. */
+  async verifyVehicleReg(): Promise<void> {
+    const loading = await this.overlays.wait();
+    try {
+      const reply = await firstReply(this.appVehicleService.verifyVehicleReg(this.licensePlate));
+      await loading.dismiss();
+      if (reply !== undefined && reply !== null) {
+        this.vehicleReg = reply;
+      }
+    } catch (err) {
+      await loading.dismiss();
+      await this.overlays.alert(failureText(err), SEND_FAILED);
+    }
+  }
+
+  /** The shown slots, in order. */
+  filterPhotos(): VehiclePhotoSlot[] {
+    return this.vehiclePhotos.filter((slot) => slot.display);
+  }
+
+  haveAllVehicleImages(): boolean {
+    return !this.vehiclePhotos.some((slot) => slot.display && !slot.updated);
+  }
+
+  /**
+   * A photo for the shown slot at that place, sent at once. A failed upload
+   * puts the slot back as it was, so the driver takes it again. A browser
+   * has no camera: the slot counts as taken with no picture.
+   */
+  async uploadVehiclePhoto(place: number): Promise<void> {
+    const slot = this.filterPhotos()[place];
+    if (slot === undefined || this.busy) {
+      return;
+    }
+    const index = this.vehiclePhotos.indexOf(slot);
+    if (!this.shell.isDevice()) {
+      slot.updated = true;
+      slot.image = '';
+      this.photosTaken.add(index);
+      return;
+    }
+    this.busy = true;
+    try {
+      let data: string;
+      try {
+        data = await this.camera.takePicture(VEHICLE_PHOTO);
+      } catch (err) {
+        await this.overlays.alert(cameraErrorText(err), 'Error while taking picture');
+        return;
+      }
+      const before = { image: slot.image, updated: slot.updated };
+      slot.image = 'data:image/jpeg;base64,' + data;
+      const loading = await this.overlays.wait();
+      try {
+        await firstReply(this.appVehicleService.updateVehiclePhoto(slot.image, index + 1));
+        slot.updated = true;
+        this.photosTaken.add(index);
+        await loading.dismiss();
+      } catch (err) {
+        Object.assign(slot, before);
+        await loading.dismiss();
+        await this.overlays.alert(cameraErrorText(err), 'Error sending picture to the server');
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** " NEXT STEP " of step 2: the boxes valid and every shown slot taken. */
+  vehicleDetailsValid(): boolean {
+    return this.vehicleRegistrationForm.valid && this.haveAllVehicleImages();
+  }
+
+  /** Sends the vehicle, reads the introduction days, and once the server saved it moves to step 3. */
+  async goToTermsAndConditionTab(): Promise<void> {
+    if (this.busy) {
+      return;
+    }
+    this.busy = true;
+    try {
+      const typed = this.vehicleRegistrationForm.getRawValue();
+      const record = this.vehicleDetails;
+      record.insurancepolicynum = typed.insurancepolicynum;
+      record.insurancepolicyexpires = typed.expDate1;
+      record.driverlicencenum = typed.driverlicencenum;
+      record.driverlicenceexpires = typed.expDate2;
+      record.licenceplate = this.licensePlate;
+      // The type's id as the type list gave it, not the control's text of it.
+      record.vehicletypeid = typeNamed(this._vehicleTypes, this.chosenTypeName)?.ids ?? typed.vehicleType;
+      record.spsvvehicleexpires = typed.expDate3;
+      record.spsvbadgeexpires = typed.expDate4;
+      const send = () => {
+        const update = firstReply(this.appVehicleService.updateVehicleDetails(record));
+        // The introduction days are read without waiting for the update.
+        void this.readSlots(false);
+        return update;
+      };
+      if (await this.acceptedUnderWait(send, 'Error saving vehicle details to the server')) {
+        this.next();
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  get actionUnderWay(): boolean {
+    return this.busy;
+  }
+
+  // Step 3: the checklist and the contract.
+
+  readonly isMandatory = isMandatory;
+
+  /** Every mandatory item ticked, in a checklist that holds at least one item, and the contract signed. */
+  errorOnTos(): boolean {
+    return this.hasContractSignature && checklistDone(this.termsAndConditions);
+  }
+
+  /**
+   * Opens the contract to sign (read again when it is missing); a signature
+   * is stored at once with the driver's record. A contract once signed
+   * stays signed.
+   */
+  async contractSignature(): Promise<void> {
+    if (this.busy) {
+      return;
+    }
+    this.busy = true;
+    try {
+      if (this.DriverContract === '' && !(await this.reloadContract())) {
+        return;
+      }
+      const modal = await openContractSignatureModal(this.modalController, this.DriverContract);
+      const picture = await signatureOf(modal);
+      if (picture === undefined) {
+        return;
+      }
+      this.personalDetails.contractSignature = picture;
+      if (
+        await this.acceptedUnderWait(() => firstReply(this.driverService.updatePersonalDetails(this.personalDetails)))
+      ) {
+        this.hasContractSignature = true;
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Sends every item's tick side by side; once all are through, step 4. */
+  async goToMeetUsTab(): Promise<void> {
+    if (this.busy) {
+      return;
+    }
+    this.busy = true;
+    try {
+      // Followed from the start: a quick failure must not go unhandled while the wait shows.
+      const settled = Promise.allSettled(
+        this.termsAndConditions.map((item) =>
+          firstReply(this.registrationService.updateTAndCChecklist(item.tcshortname, item.checked)),
+        ),
+      );
+      const loading = await this.overlays.wait();
+      const outcomes = await settled;
+      await loading.dismiss();
+      const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+      if (failed !== undefined) {
+        await this.overlays.alert(failureText(failed.reason), SEND_FAILED);
+        return;
+      }
+      this.next();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  // Step 4: the introduction day.
+
+  get isSelectedDate(): boolean {
+    return this.selectedDate !== undefined;
+  }
+
+  introductionSlotsDescription(slotdatetime: unknown, location: unknown): string {
+    return slotShortText(slotdatetime, location);
+  }
+
+  /** A tap on the date field: the slots read again, and shown when there are any. */
+  showAvailableSlots(): Promise<void> {
+    return this.readSlots(true);
+  }
+
+  setIntroductionSlot(slot: InductionSlot): void {
+    this.slotPlaceholder = this.introductionSlotsDescription(slot.slotdatetime, slot.location);
+    this.selectedDate = slot;
+    this.showSlots = false;
+    this.introductionSlots = [];
+  }
+
+  /** Books the chosen day; once the server took it, the onboard box. */
+  async complete(): Promise<void> {
+    const slot = this.selectedDate;
+    if (this.busy || slot === undefined) {
+      return;
+    }
+    this.busy = true;
+    try {
+      if (await this.acceptedUnderWait(() => firstReply(this.registrationService.setInductionDateTime(slot.ids)))) {
+        this.onboardBox.show();
+      }
+    } finally {
+      this.busy = false;
+      this.changes.markForCheck();
+    }
+  }
+
+  /**
+   * The introduction days. After the vehicle step a failure or a reply
+   * without value empties the list; after a tap they change nothing, and
+   * the list opens when it holds a slot.
+   */
+  private async readSlots(tapped: boolean): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await firstReply(this.registrationService.getInductionSlots());
+    } catch (err) {
+      if (!tapped) {
+        this.introductionSlots = [];
+      }
+      await this.overlays.alert(failureText(err), RECEIVE_FAILED);
+      return;
+    }
+    if (reply === undefined || reply === null) {
+      if (!tapped) {
+        this.introductionSlots = [];
+      }
+      return;
+    }
+    this.introductionSlots = inductionSlots(reply);
+    if (tapped) {
+      if (this.introductionSlots.length > 0) {
+        this.showSlots = true;
+      } else {
+        this.slotPlaceholder = NO_SLOTS_LABEL;
+      }
+    }
+    this.changes.markForCheck();
+  }
+
+  /**
+   * Sends under the wait and answers whether the server accepted. A failure
+   * shows its message, a refusal the reply's, over the given text.
+   */
+  private async acceptedUnderWait(send: () => Promise<ApiReply | undefined>, refused = SEND_FAILED): Promise<boolean> {
+    const loading = await this.overlays.wait();
+    let reply: ApiReply | undefined;
+    let failure: unknown;
+    try {
+      reply = await send();
+    } catch (err) {
+      failure = err ?? new Error('');
+    } finally {
+      await loading.dismiss();
+    }
+    if (failure !== undefined) {
+      await this.overlays.alert(failureText(failure), SEND_FAILED);
+      return false;
+    }
+    if (isAccepted(reply?.result)) {
+      return true;
+    }
+    await this.overlays.alert(messageOf(reply), refused);
+    return false;
+  }
+
+  /** The contract read again under the wait; says so when it is still missing. */
+  private async reloadContract(): Promise<boolean> {
+    const loading = await this.overlays.wait();
+    let failure = '';
+    try {
+      const reply = await firstReply(this.registrationService.getDriverContract<{ contractBodyText?: unknown }>());
+      this.DriverContract = textOf(reply?.contractBodyText);
+    } catch (err) {
+      failure = failureText(err);
+    } finally {
+      await loading.dismiss();
+    }
+    if (this.DriverContract === '') {
+      await this.overlays.alert(failure, RECEIVE_FAILED);
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * A saved vehicle fills step 2, except what the driver changed there: a
+   * typed box or date, the plate, a photo taken. The type is never chosen
+   * from it.
+   */
+  private fillVehicle(reply: unknown): void {
+    const saved = savedVehicle(reply);
+    if (saved === undefined) {
+      return;
+    }
+    this.vehicleDetails = saved;
+    const controls = this.vehicleRegistrationForm.controls;
+    this.fillUnlessEdited(controls.insurancepolicynum, saved.insurancepolicynum);
+    this.fillUnlessEdited(controls.driverlicencenum, saved.driverlicencenum);
+    if (!this.plateEdited) {
+      this.licensePlate = textOf(saved.licenceplate);
+    }
+    for (const [field, name] of SAVED_DATES) {
+      const day = dayText(saved[field]);
+      if (day !== '' && !controls[name].dirty) {
+        controls[name].setValue(day);
+      }
+    }
+    for (const [field, index] of SAVED_PHOTOS) {
+      const photo = photoOf(saved, field);
+      if (photo !== undefined && !this.photosTaken.has(index)) {
+        this.vehiclePhotos[index].image = photo;
+        this.vehiclePhotos[index].updated = true;
+      }
+    }
   }
 
   /**
@@ -608,4 +1008,14 @@ function cameraErrorText(err: unknown): string {
   } catch {
     return String(err);
   }
+}
+
+/** Every mandatory item ticked, in a checklist of at least one item. */
+export function checklistDone(items: readonly WizardChecklistItem[]): boolean {
+  return items.length > 0 && items.every((item) => item.checked || !isMandatory(item.tcmandatory));
+}
+
+/** An item is mandatory when flagged true or 1. */
+export function isMandatory(flag: unknown): boolean {
+  return flag === true || flag === 1 || flag === '1';
 }
