@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -674,6 +675,20 @@ describe('CollectionJobPage', () => {
         { message: 'Collection job cancelled successfully.', color: 'success', duration: undefined },
       ]);
       expect(jobs.calls('getCollectionJobs')).toHaveLength(2);
+    });
+
+    it('a "Yes" tapped outside Angular reads the list again inside it', async () => {
+      const zone = TestBed.inject(NgZone);
+      const question = await askToCancel();
+      const inside: boolean[] = [];
+      const read = page.getCollectionJobs.bind(page);
+      vi.spyOn(page, 'getCollectionJobs').mockImplementation(() => {
+        inside.push(NgZone.isInAngularZone());
+        return read();
+      });
+      await zone.runOutsideAngular(() => question.tap('Yes'));
+      await settle();
+      expect(inside).toEqual([true]);
     });
 
     it.each([
