@@ -66,6 +66,11 @@ const routes: Routes = [
     data: { preload: true },
   },
   {
+    path: 'driver-profile',
+    loadChildren: () => import('./account/driver-profile/driver-profile.module').then((m) => m.DriverProfilePageModule),
+    data: { preload: true },
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },
