@@ -33,7 +33,14 @@ import { DriverProfilePage } from './driver-profile.page';
     IonTitle,
     IonToggle,
     IonToolbar,
-    RouterModule.forChild([{ path: '', component: DriverProfilePage }]),
+    RouterModule.forChild([
+      { path: '', component: DriverProfilePage },
+      {
+        path: 'personal-details',
+        loadChildren: () =>
+          import('./personal-details/personal-details.module').then((m) => m.PersonalDetailsPageModule),
+      },
+    ]),
   ],
 })
 export class DriverProfilePageModule {}
