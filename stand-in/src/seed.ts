@@ -13,10 +13,6 @@ import {
 } from './records';
 
 /** Every side-menu entry the app knows, in menu order. */
-/** The demo driver's profile picture: a 1 by 1 JPEG as a data address. */
-export const DEMO_PROFILE_PICTURE =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
-
 export const ALL_MENU_IDS = [
   'jobs-on-offer',
   'current-jobs',
@@ -869,7 +865,7 @@ export const defaultSeed: Seed = {
       surname: 'Lennon',
       dob: '1991-04-23T00:00:00',
       pps: '7654321KA',
-      profilepicture: DEMO_PROFILE_PICTURE,
+      profilepicture: DEMO_PHOTO,
       homeaddress1: '14 Oak Road',
       homeaddress2: 'Milltown',
       homeaddress3: 'Dublin 6',

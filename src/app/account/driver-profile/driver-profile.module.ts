@@ -40,6 +40,10 @@ import { DriverProfilePage } from './driver-profile.page';
         loadChildren: () =>
           import('./personal-details/personal-details.module').then((m) => m.PersonalDetailsPageModule),
       },
+      {
+        path: 'vehicle-details',
+        loadChildren: () => import('./vehicle-details/vehicle-details.module').then((m) => m.VehicleDetailsPageModule),
+      },
     ]),
   ],
 })

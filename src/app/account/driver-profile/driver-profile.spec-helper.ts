@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -33,7 +34,7 @@ export class FakeDriverService {
     return this.calls.filter((call) => call.name === name).map((call) => call.args);
   }
 
-  private method(name: string) {
+  protected method(name: string) {
     return (...args: unknown[]) => {
       this.calls.push({ name, args: args.map((arg) => (arg !== null && typeof arg === 'object' ? { ...arg } : arg)) });
       const next = this.queued.get(name)?.shift() ?? (() => of());
@@ -81,7 +82,7 @@ export const address = (line1: string, extra: Record<string, unknown> = {}): Fou
     ...extra,
   }) as FoundAddress;
 
-export function setUp(device = false) {
+export function setUp(device = false, extra: Provider[] = []) {
   const driver = new FakeDriverService();
   const overlays = new FakeAccountOverlays();
   const camera = new SimulatedCamera();
@@ -91,6 +92,7 @@ export function setUp(device = false) {
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      ...extra,
       provideRouter([
         { path: 'home', children: [] },
         { path: 'elsewhere', children: [] },
