@@ -9,7 +9,6 @@ import { Camera } from '../../../native/camera.port';
 import { appPhotoOptions } from '../../../native/photo-options';
 import { AppShell } from '../../../native/shell.port';
 import { AccountOverlays } from '../../account-overlays';
-import { DATE_BOUNDS, dayText, pickedDayText, pickerValue } from '../../account-registration/wizard-entry';
 import { replyEntries } from '../../address-search/found-address';
 import { messageOf } from '../../code-request/code-request.flow';
 import { textOf } from '../../record-text';
@@ -18,6 +17,7 @@ import { VehicleDetails, VehicleType, sameVehicleType } from '../../vehicle/vehi
 import { PICTURE_FAILED, cameraErrorText } from '../camera-error';
 import { RETRIEVING_DETAILS } from '../driver-profile.service';
 import { ProfileToast } from '../profile-toast';
+import { EXPIRY_BOUNDS, expiryPickerValue, expiryText, pickedExpiry } from './expiry-dates';
 
 /** A vehicle photo: the app's settings, fitted into 600 by 600. */
 export const VEHICLE_PHOTO = appPhotoOptions(600, 600);
@@ -54,7 +54,7 @@ export class VehicleDetailsPage {
   private readonly logger = inject(AppLogger);
   private readonly changes = inject(ChangeDetectorRef);
 
-  readonly dateBounds = DATE_BOUNDS.expDate2;
+  readonly dateBounds = EXPIRY_BOUNDS;
   readonly slots = PHOTO_SLOTS;
 
   vehicleDetails = new VehicleDetails();
@@ -130,12 +130,12 @@ export class VehicleDetailsPage {
   }
 
   pickerValueOf(name: DateName): string | undefined {
-    return pickerValue(this.controls[name].value);
+    return expiryPickerValue(this.controls[name].value);
   }
 
   /** A confirmed date as "DD/MM/YYYY"; its read-only box comes back. */
   dateChanged(value: unknown, name: DateName): void {
-    const day = pickedDayText(value);
+    const day = pickedExpiry(value);
     if (day === undefined) {
       return;
     }
@@ -251,9 +251,9 @@ export class VehicleDetailsPage {
     const c = this.controls;
     c.licensePlate.setValue(textOf(details.licenceplate));
     c.insurancepolicyno.setValue(textOf(details.insurancepolicynum));
-    c.insurancepolicyexpires.setValue(dayText(details.insurancepolicyexpires));
+    c.insurancepolicyexpires.setValue(expiryText(details.insurancepolicyexpires));
     c.driverlicense.setValue(textOf(details.driverlicencenum));
-    c.driverlicense_expDate.setValue(dayText(details.driverlicenceexpires));
+    c.driverlicense_expDate.setValue(expiryText(details.driverlicenceexpires));
     const images = [details.vehicleimage1, details.vehicleimage2, details.vehicleimage3];
     images.forEach((image, index) => {
       if (typeof image === 'string' && image !== '') {
