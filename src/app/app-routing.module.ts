@@ -96,6 +96,11 @@ const routes: Routes = [
     loadChildren: () => import('./account/support/support.module').then((m) => m.SupportPageModule),
   },
   {
+    path: 'driver-profile',
+    loadChildren: () => import('./account/driver-profile/driver-profile.module').then((m) => m.DriverProfilePageModule),
+    data: { preload: true },
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

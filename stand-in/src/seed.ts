@@ -941,6 +941,7 @@ export const defaultSeed: Seed = {
       surname: 'Lennon',
       dob: '1991-04-23T00:00:00',
       pps: '7654321KA',
+      profilepicture: DEMO_PHOTO,
       homeaddress1: '14 Oak Road',
       homeaddress2: 'Milltown',
       homeaddress3: 'Dublin 6',

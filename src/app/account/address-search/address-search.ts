@@ -31,6 +31,8 @@ export class AddressSearch implements OnDestroy {
   addresses: FoundAddress[] = [];
   /** A search is under way: another one asked for meanwhile is dropped. */
   addressClickSemaphore = false;
+  /** Whether a failed search also empties the pick list (the wizard keeps it). */
+  emptyOnFailure = false;
   /** What the screen does with one address for a target. */
   apply: (address: FoundAddress, target: AddressTarget) => void = () => undefined;
 
@@ -78,6 +80,9 @@ export class AddressSearch implements OnDestroy {
       } catch (err) {
         // The API client has recorded the failed call; the list stays as it was.
         failure = err ?? new Error('');
+        if (this.emptyOnFailure) {
+          this.addresses = [];
+        }
       } finally {
         await loading.dismiss();
       }

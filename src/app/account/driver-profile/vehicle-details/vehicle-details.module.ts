@@ -1,0 +1,29 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { SharedComponentsModule } from '../../../core/components/shared-components.module';
+import { VehicleDetailsPage } from './vehicle-details.page';
+
+/** The driver's vehicle details editor, above the profile. */
+@NgModule({
+  declarations: [VehicleDetailsPage],
+  imports: [
+    SharedComponentsModule,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonDatetime,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    RouterModule.forChild([{ path: '', component: VehicleDetailsPage }]),
+  ],
+})
+export class VehicleDetailsPageModule {}
