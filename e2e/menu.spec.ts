@@ -32,8 +32,8 @@ test.describe('side menu', () => {
   test('a screen the app does not have yet still has the menu button, which opens the menu', async ({ page }) => {
     await logIn(page, DEMO_DRIVER);
     await openMenu(page);
-    await sideMenu(page).locator('ion-item#virtualjob').click();
-    await expectPath(page, '/virtual-job/common-driver');
+    await sideMenu(page).locator('ion-item#customer_returns').click();
+    await expectPath(page, '/customer-returns');
     await expect.poll(() => isMenuOpen(page)).toBe(false);
     const screen = visiblePage(page);
     await expect(screen.getByText('This page is not available.')).toBeVisible();
