@@ -1,17 +1,16 @@
-import { Provider } from '@angular/core';
-
 import { environment } from '../../environments/environment';
 import { MapDisplay, MapSetup, ShownMap } from './map-display.port';
 
 /**
  * The map the build's maps key allows: the maps service's with a key, else
  * the element map, which draws markers as page elements and fetches nothing.
- * Either is loaded only when the first map is shown.
+ * Either is loaded only when the first map is shown. The key is the
+ * build's unless one is given, so every profile makes it alike.
  */
 export class KeyedMapDisplay extends MapDisplay {
   private display?: Promise<MapDisplay>;
 
-  constructor(private readonly mapsKey: string) {
+  constructor(private readonly mapsKey: string = environment.mapsApiKey) {
     super();
   }
 
@@ -28,9 +27,4 @@ export class KeyedMapDisplay extends MapDisplay {
     const { ElementMapDisplay } = await import('./element-map-display');
     return new ElementMapDisplay();
   }
-}
-
-/** Binds the map chosen by the build's maps key, whatever the profile. */
-export function provideMapDisplay(): Provider {
-  return { provide: MapDisplay, useFactory: () => new KeyedMapDisplay(environment.mapsApiKey) };
 }

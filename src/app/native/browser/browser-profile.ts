@@ -20,7 +20,8 @@ import { SmsComposer } from '../sms-composer.port';
 import { SplashScreen } from '../splash-screen.port';
 import { StatusBar } from '../status-bar.port';
 import { SystemAlert } from '../system-alert.port';
-import { provideMapDisplay } from '../keyed-map-display';
+import { KeyedMapDisplay } from '../keyed-map-display';
+import { MapDisplay } from '../map-display.port';
 import { NavigationLauncher } from '../navigation-launcher.port';
 import { VideoRecorder } from '../video-recorder.port';
 import { BrowserAppInfo } from './browser-app-info';
@@ -72,7 +73,7 @@ export const BROWSER_PROFILE: NativeShellProfile = {
     { provide: SystemAlert, useClass: BrowserSystemAlert },
     { provide: NavigationLauncher, useClass: BrowserNavigationLauncher },
     { provide: ExternalLinks, useClass: BrowserExternalLinks },
-    provideMapDisplay(),
+    { provide: MapDisplay, useFactory: () => new KeyedMapDisplay() },
     { provide: VideoRecorder, useClass: BrowserVideoRecorder },
   ],
 };

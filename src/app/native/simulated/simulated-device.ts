@@ -21,7 +21,8 @@ import { SmsComposer } from '../sms-composer.port';
 import { SplashScreen } from '../splash-screen.port';
 import { StatusBar } from '../status-bar.port';
 import { SystemAlert } from '../system-alert.port';
-import { provideMapDisplay } from '../keyed-map-display';
+import { KeyedMapDisplay } from '../keyed-map-display';
+import { MapDisplay } from '../map-display.port';
 import { NavigationApp, NavigationLauncher } from '../navigation-launcher.port';
 import { VideoRecorder } from '../video-recorder.port';
 import { SimulatedAppInfo } from './simulated-app-info';
@@ -157,7 +158,7 @@ export function provideSimulatedDevice(device: SimulatedDevice): Provider[] {
     { provide: NavigationLauncher, useValue: device.navigation },
     { provide: ExternalLinks, useValue: device.links },
     // The map follows the build's maps key, not the phone.
-    provideMapDisplay(),
+    { provide: MapDisplay, useFactory: () => new KeyedMapDisplay() },
     { provide: VideoRecorder, useValue: device.videoRecorder },
   ];
 }
