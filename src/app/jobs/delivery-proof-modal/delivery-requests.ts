@@ -48,8 +48,3 @@ export function boxesQuestion(reference: string, items: unknown): { subHeader: s
     message: 'Please confirm you have delivered all ' + String(items) + ' boxes.',
   };
 }
-
-/** A template's text for a business: its first placeholder filled with the name as written. */
-export function fillTemplate(body: string, businessName: string): string {
-  return body.replace('${businessname}', () => businessName);
-}
