@@ -61,4 +61,13 @@ describe('virtual jobs', () => {
     expect(active.map((job) => job.jobid)).toEqual([7001, 7002, 7003, 5001]);
     expect(active[1].virtualjoblegs[0].statusid).toBe('63');
   });
+
+  it('lists the active drivers with their ids as numbers', async () => {
+    const api = await signIn(server.url);
+    expect((await api('ActiveDrivers')).json).toEqual([
+      { userID: 10235, driverName: 'Tomas Reddan' },
+      { userID: 10236, driverName: 'Orla Finnegan' },
+      { userID: 10237, driverName: 'Pádraig Doyle' },
+    ]);
+  });
 });

@@ -107,6 +107,9 @@ function seededActiveJobs(): ActiveJob[] {
   ];
 }
 
+/** The drivers a supervisor may give a virtual job to, in the order "ActiveDrivers" lists them. */
+export const ACTIVE_DRIVERS = [10235, 10236, 10237];
+
 /** The virtual jobs of this state, made fresh after every reset. */
 export function virtualJobsOf(state: StandInState): VirtualJobState {
   let held = state.areaState.get('virtualJobs') as VirtualJobState | undefined;
@@ -182,5 +185,11 @@ export function registerVirtualJobs(api: Api): void {
   api.get('ActiveVirtualJobList', (call) => {
     signedIn(call);
     return virtualJobsOf(call.state).active;
+  });
+  api.get('ActiveDrivers', (call) => {
+    signedIn(call);
+    return ACTIVE_DRIVERS.map((contactid) => call.state.driverById(contactid))
+      .filter((driver) => driver !== undefined)
+      .map((driver) => ({ userID: driver.contactid, driverName: `${driver.firstname} ${driver.surname}`.trim() }));
   });
 }
