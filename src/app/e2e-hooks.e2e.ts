@@ -11,6 +11,11 @@ import { MapViewInputs, MapViewOpener } from './jobs/map-view/map-view.opener';
 import { ActiveJobService } from './core/services/active-job.service';
 import { AppScanService } from './core/services/app-scan.service';
 import type { Job } from './core/models';
+import {
+  AddOrRemoveAction,
+  AddOrRemoveDeliveryOpener,
+} from './depot/add-or-remove-delivery/add-or-remove-delivery.opener';
+import type { ActiveVirtualJob } from './depot/virtual-job/virtual-job.model';
 
 /** What end-to-end tests may call in the app; present only in the e2e build. */
 export interface E2eHooks {
@@ -37,6 +42,13 @@ export interface E2eHooks {
   deliveryProofClosed?: { data?: unknown; role?: string };
   /** The job last published on the scan flow's delivery stream. */
   deliveryStreamJob(): unknown;
+  /**
+   * Opens the add-or-remove modal for a job (given whole, or by its Job Ref.
+   * as "ActiveVirtualJobList" lists it now), as the supervisor's card does,
+   * without waiting for it to show. What it closed with is kept in `addOrRemoveClosed`.
+   */
+  openAddOrRemoveDelivery(job: ActiveVirtualJob | string, action: AddOrRemoveAction): Promise<void>;
+  addOrRemoveClosed?: { data: unknown };
 }
 
 declare global {
@@ -56,6 +68,7 @@ export function provideE2eHooks(): EnvironmentProviders[] {
       const navController = inject(NavController);
       const activeJob = inject(ActiveJobService);
       const modalController = inject(ModalController);
+      const addOrRemove = inject(AddOrRemoveDeliveryOpener);
       let deliveryStreamJob: unknown;
       inject(AppScanService).currentDeliveryJobDetails.subscribe((job) => (deliveryStreamJob = job));
       window.__velmoE2e = {
@@ -87,6 +100,20 @@ export function provideE2eHooks(): EnvironmentProviders[] {
           delete hooks.deliveryProofClosed;
           void modal.onDidDismiss().then(({ data, role }) => (hooks.deliveryProofClosed = { data, role }));
           await modal.present();
+        },
+        openAddOrRemoveDelivery: async (job, action) => {
+          const chosen =
+            typeof job === 'string'
+              ? ((await firstReply(api.getData2('ActiveVirtualJobList'))) as ActiveVirtualJob[]).find(
+                  (listed) => listed.uniquejobref === job,
+                )
+              : job;
+          if (chosen === undefined) {
+            throw new Error(`No active virtual job ${String(job)}`);
+          }
+          const hooks = window.__velmoE2e!;
+          delete hooks.addOrRemoveClosed;
+          void addOrRemove.open(chosen, action).then((data) => (hooks.addOrRemoveClosed = { data }));
         },
       };
     }),

@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
-import { AppLogger } from '../../core/logging/app-logger';
 import type { ActiveVirtualJob } from '../virtual-job/virtual-job.model';
 
 /** What the add-or-remove modal does to the job it is given. */
@@ -9,7 +8,7 @@ export type AddOrRemoveAction = 'add' | 'remove';
 /** Opens the modal that adds deliveries to an active virtual job or removes them from it. */
 @Injectable({ providedIn: 'root' })
 export class AddOrRemoveDeliveryOpener {
-  private readonly logger = inject(AppLogger);
+  private readonly injector = inject(Injector);
 
   /**
    * Opens the modal (loading its module on first use) and resolves, once it
@@ -17,7 +16,15 @@ export class AddOrRemoveDeliveryOpener {
    * accepted additions, undefined otherwise.
    */
   async open(job: ActiveVirtualJob, action: AddOrRemoveAction): Promise<unknown> {
-    this.logger.warn(`The add-or-remove modal is not built yet (${action} on ${job.uniquejobref}).`);
-    return undefined;
+    const [{ AddOrRemoveDeliveryPage }, { ModalController }] = await Promise.all([
+      import('./add-or-remove-delivery.module'),
+      import('@ionic/angular/modal-controller'),
+    ]);
+    const modal = await this.injector
+      .get(ModalController)
+      .create({ component: AddOrRemoveDeliveryPage, componentProps: { job, action } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    return data;
   }
 }

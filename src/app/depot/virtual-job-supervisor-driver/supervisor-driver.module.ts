@@ -21,7 +21,13 @@ const notYetBuilt = () => import('../../core/not-found/not-found.module').then((
           { path: '', redirectTo: 'current-virtual-job-supervisor', pathMatch: 'full' },
         ],
       },
-      { path: 'add-or-remove-delivery', loadChildren: notYetBuilt },
+      {
+        path: 'add-or-remove-delivery',
+        loadChildren: () =>
+          import('../add-or-remove-delivery/add-or-remove-delivery.module').then(
+            (m) => m.AddOrRemoveDeliveryPageModule,
+          ),
+      },
     ]),
   ],
 })

@@ -344,15 +344,7 @@ export class VirtualJobService {
     const list = this.listOf(kind);
     if (kind !== 'returns' && numberOf(reply.deliveryfailcounter) >= 4) {
       const bhref = withoutWhitespace(reply.bhref);
-      await this.present({
-        cssClass: 'custom_alert',
-        subHeader: 'Job Leg Ref: ' + bhref,
-        message: alertText(
-          'This item needs to be returned to the business and cannot be added in a virtual job.',
-          this.ionicConfig,
-        ),
-        buttons: [{ text: 'Okay', handler: () => this.withoutRef(kind, bhref) }],
-      });
+      await this.showReturnToBusinessAlert(bhref, () => this.withoutRef(kind, bhref));
       return false;
     }
     if (holdsRef(list, ref)) {
@@ -404,6 +396,19 @@ export class VirtualJobService {
       this.logger.warn('virtual job scan: scanner error', err);
       return undefined;
     }
+  }
+
+  /** Says that a parcel failed too often to go in a virtual job; `onOkay` runs on "Okay". Resolves once it shows. */
+  showReturnToBusinessAlert(bhref: string, onOkay: () => void): Promise<void> {
+    return this.present({
+      cssClass: 'custom_alert',
+      subHeader: 'Job Leg Ref: ' + withoutWhitespace(bhref),
+      message: alertText(
+        'This item needs to be returned to the business and cannot be added in a virtual job.',
+        this.ionicConfig,
+      ),
+      buttons: [{ text: 'Okay', handler: onOkay }],
+    });
   }
 
   /** Asks whether every box was loaded: true for YES, false for NO, undefined when closed otherwise. */
