@@ -225,3 +225,20 @@ test('on the phone without a position: nothing goes and the supervisor is told, 
   const [sent] = await standIn.requests('AddLeg2VirtualJob');
   expect(JSON.parse(sent.rawBody)).toEqual(changeBody(7003, ['VJ-1001'], DEVICE_POSITION));
 });
+
+test('opened by its path, beside the supervisor’s tabs, the page has no job and sends nothing', async ({
+  page,
+  standIn,
+}) => {
+  await logIn(page, DEMO_DRIVER);
+  await page.evaluate(() => window.__velmoE2e!.navigateRoot('/virtual-job/supervisor-driver/add-or-remove-delivery'));
+  const screen = page.locator('app-add-or-remove-delivery');
+  await expect(screen.getByText('Job Ref.:')).toBeVisible();
+  await expect(page.locator('app-supervisor-driver ion-tab-bar')).toHaveCount(0);
+  await typeRef(screen, 'VJL-5');
+  await expect(rowOf(screen, 'VJL-5')).toContainText('Error (Not belong to this job.)');
+  await screen.getByRole('button', { name: 'REMOVE', exact: true }).click();
+  await tap(page, 'There is not valid item to create a virtual job, please double check.', 'Okay');
+  expect(await standIn.requests('AddLeg2VirtualJob')).toEqual([]);
+  expect(await standIn.requests('RemoveLegFromVirtualJob')).toEqual([]);
+});
