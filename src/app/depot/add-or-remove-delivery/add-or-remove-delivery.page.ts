@@ -25,17 +25,13 @@ export const NO_POSITION_TEXT = 'We cannot establish your current location!';
 
 const statusOf = (entry: ChangeEntry) => withoutWhitespace(entry.status);
 
-/** The texts and call of each way the change goes. */
-const CHANGES = {
-  add: {
-    noValidItem: 'There is not valid item to create a virtual job, please double check.',
-    send: (service: VirtualJobService) => service.addLeg2VirtualJob.bind(service),
-  },
-  remove: {
-    noValidItem: 'There is not valid item to be removed from the delivery, please check.',
-    send: (service: VirtualJobService) => service.removeLegFromVirtualJob.bind(service),
-  },
+/** What the supervisor is told when nothing can go, by the way the change goes. */
+const NO_VALID_ITEM = {
+  add: 'There is not valid item to create a virtual job, please double check.',
+  remove: 'There is not valid item to be removed from the delivery, please check.',
 } as const;
+
+type ChangeWay = keyof typeof NO_VALID_ITEM;
 
 /**
  * Adds deliveries to another driver's active virtual job, or takes them off
@@ -228,7 +224,7 @@ export class AddOrRemoveDeliveryPage implements OnInit, OnDestroy {
     return this.sendChange('remove');
   }
 
-  private async sendChange(way: keyof typeof CHANGES): Promise<void> {
+  private async sendChange(way: ChangeWay): Promise<void> {
     if (this.sending) {
       return;
     }
@@ -240,12 +236,12 @@ export class AddOrRemoveDeliveryPage implements OnInit, OnDestroy {
     }
   }
 
-  private async prepareAndSend(way: keyof typeof CHANGES): Promise<void> {
+  private async prepareAndSend(way: ChangeWay): Promise<void> {
     const valid = this.scannedDeliveries.filter((entry) => statusOf(entry) === 'Complete');
     if (valid.length === 0) {
       await this.present({
         cssClass: 'custom_alert warning',
-        message: alertText(CHANGES[way].noValidItem, this.ionicConfig),
+        message: alertText(NO_VALID_ITEM[way], this.ionicConfig),
         buttons: ['Okay'],
       });
       return;
@@ -293,7 +289,7 @@ export class AddOrRemoveDeliveryPage implements OnInit, OnDestroy {
     return confirmed;
   }
 
-  private async send(way: keyof typeof CHANGES, joblegs: string[]): Promise<void> {
+  private async send(way: ChangeWay, joblegs: string[]): Promise<void> {
     const wait = await this.loadingController.create({
       spinner: 'bubbles',
       cssClass: 'custom_loading',
@@ -302,14 +298,11 @@ export class AddOrRemoveDeliveryPage implements OnInit, OnDestroy {
     await wait.present();
     let reply: ApiReply | undefined;
     try {
+      const change = [this.jobID, joblegs, this.driverContactID, this.driverLatitude, this.driverLongtitude] as const;
       reply = await firstReply(
-        await CHANGES[way].send(this.virtualJobService)(
-          this.jobID,
-          joblegs,
-          this.driverContactID,
-          this.driverLatitude,
-          this.driverLongtitude,
-        ),
+        await (way === 'add'
+          ? this.virtualJobService.addLeg2VirtualJob(...change)
+          : this.virtualJobService.removeLegFromVirtualJob(...change)),
       );
     } catch (err: unknown) {
       // The list stays, so the supervisor can send it again.
