@@ -5,10 +5,12 @@ import {
   DEMO_DRIVER,
   StandIn,
   VelmoProfile,
+  backButtonHandlers,
   expect,
   isTracking,
   logIn,
   queueScans,
+  scansMade,
   test,
   typeLabel,
 } from './fixtures';
@@ -121,9 +123,17 @@ test.describe('adding deliveries to an active virtual job', () => {
 
     await typeRef(modal, ' VJ-10 01');
     await expect(rowOf(modal, 'VJ-1001')).toContainText('Complete');
+    const heldBefore = velmoProfile === 'device' ? await backButtonHandlers(page) : [];
     await scanRef(page, modal, velmoProfile, 'VJ-1002');
     await tap(page, 'Please confirm you have loaded all 3 boxes.', 'YES');
     await expect(rowOf(modal, 'VJ-1002')).toContainText('Complete');
+    if (velmoProfile === 'device') {
+      // A cancelled scan adds nothing, and the back button is held only while the scanner is open.
+      await queueScans(page, [null]);
+      await modal.getByRole('button', { name: 'Scan a parcel' }).click();
+      await expect.poll(() => scansMade(page).then((scans) => scans.length)).toBe(2);
+      expect(await backButtonHandlers(page)).toEqual(heldBefore);
+    }
     await typeRef(modal, 'VJ-1003');
     await tap(page, 'This item needs to be returned to the business and cannot be added in a virtual job.', 'Okay');
     await expect(rowOf(modal, 'VJ-1003')).toHaveCount(0);
