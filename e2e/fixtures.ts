@@ -607,3 +607,39 @@ export async function startDelivery(page: Page, jobid: number): Promise<void> {
 export function deliveryTask(page: Page): Locator {
   return page.locator('app-delivery-task:not(.ion-page-hidden)');
 }
+
+/** Types a parcel reference into a scan list's typed-reference box (shown first when hidden) and presses Enter. */
+export async function typeRef(screen: Locator, ref: string): Promise<void> {
+  const box = screen.getByRole('textbox', { name: 'Delivery Ref.' });
+  if (!(await box.isVisible())) {
+    await screen.getByRole('button', { name: 'Type a reference' }).click();
+  }
+  await box.fill(ref);
+  await box.press('Enter');
+}
+
+/** A scan list's row of a parcel reference. */
+export function rowOf(screen: Locator, ref: string): Locator {
+  return screen.locator('ion-item.scan-row').filter({ hasText: ref });
+}
+
+/** Taps a button of the alert holding `text`, and waits until the alert has gone. */
+export async function tapAlert(page: Page, text: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** A screen's location panel, once shown. */
+export function locationPanel(screen: Locator): Locator {
+  return screen.locator('app-location-panel [role="dialog"]');
+}
+
+/** Picks an option of the (only) pick list inside `container`, as the driver does in its alert. */
+export async function pickOption(page: Page, container: Locator, option: string): Promise<void> {
+  await container.locator('ion-select').click();
+  const options = page.locator('ion-alert').filter({ hasText: option });
+  await options.getByRole('radio', { name: option }).click();
+  await options.getByRole('button', { name: 'OK' }).click();
+}

@@ -29,12 +29,10 @@ test.describe('side menu', () => {
     }
   });
 
-  test('a screen the app does not have yet still has the menu button, which opens the menu', async ({ page }) => {
+  test('a screen the app does not have still has the menu button, which opens the menu', async ({ page }) => {
     await logIn(page, DEMO_DRIVER);
-    await openMenu(page);
-    await sideMenu(page).locator('ion-item#customer_returns').click();
-    await expectPath(page, '/customer-returns');
-    await expect.poll(() => isMenuOpen(page)).toBe(false);
+    await page.evaluate(() => window.__velmoE2e!.navigateRoot('/no-such-screen'));
+    await expectPath(page, '/no-such-screen');
     const screen = visiblePage(page);
     await expect(screen.getByText('This page is not available.')).toBeVisible();
     await screen.locator('ion-menu-button').click();

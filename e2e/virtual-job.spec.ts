@@ -4,13 +4,18 @@ import {
   DEMO_DRIVER,
   expect,
   expectPath,
+  locationPanel,
   logIn,
   openMenu,
+  pickOption,
   queueScans,
   restartApp,
+  rowOf,
   sideMenu,
   soundsPlayed,
+  tapAlert,
   test,
+  typeRef,
   visiblePage,
 } from './fixtures';
 
@@ -24,30 +29,6 @@ async function openCreateDelivery(page: Page): Promise<Locator> {
   const screen = visiblePage(page).and(page.locator('app-current-virtual-job'));
   await expect(screen.getByText('Scanned Item(s)')).toBeVisible();
   return screen;
-}
-
-async function typeRef(screen: Locator, ref: string): Promise<void> {
-  const box = screen.getByRole('textbox', { name: 'Delivery Ref.' });
-  if (!(await box.isVisible())) {
-    await screen.getByRole('button', { name: 'Type a reference' }).click();
-  }
-  await box.fill(ref);
-  await box.press('Enter');
-}
-
-function rowOf(screen: Locator, ref: string): Locator {
-  return screen.locator('ion-item.scan-row').filter({ hasText: ref });
-}
-
-async function tap(page: Page, text: string, button: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toBeHidden();
-}
-
-function panelOf(screen: Locator): Locator {
-  return screen.locator('app-location-panel [role="dialog"]');
 }
 
 async function draftKeys(page: Page): Promise<string[]> {
@@ -77,10 +58,10 @@ test.describe("the driver's Create Delivery", () => {
     await typeRef(screen, 'VJ-10 01');
     await expect(rowOf(screen, 'VJ-1001')).toContainText('Complete');
     await typeRef(screen, 'VJ-1002');
-    await tap(page, 'Please confirm you have loaded all 3 boxes.', 'YES');
+    await tapAlert(page, 'Please confirm you have loaded all 3 boxes.', 'YES');
     await expect(rowOf(screen, 'VJ-1002')).toContainText('Complete');
     await typeRef(screen, 'VJ-1003');
-    await tap(page, 'This item needs to be returned to the business and cannot be added in a delivery.', 'Okay');
+    await tapAlert(page, 'This item needs to be returned to the business and cannot be added in a delivery.', 'Okay');
     await expect(rowOf(screen, 'VJ-1003')).toHaveCount(0);
     await typeRef(screen, 'VJ-9999');
     await expect(rowOf(screen, 'VJ-9999')).toContainText('Error (Delivery reference not found.)');
@@ -98,11 +79,11 @@ test.describe("the driver's Create Delivery", () => {
     await expect(preview).toHaveCount(0);
 
     await screen.getByRole('button', { name: 'SUBMIT' }).click();
-    await expect(panelOf(screen).getByRole('heading')).toHaveText('Set delivery start location.');
+    await expect(locationPanel(screen).getByRole('heading')).toHaveText('Set delivery start location.');
     await expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
-    await panelOf(screen).getByRole('checkbox').click();
-    await tap(page, 'Note that only the ones with status complete will be submitted.', 'Okay');
-    await tap(page, 'Virtual job VJ-5001 created.', 'Okay');
+    await locationPanel(screen).getByRole('checkbox').click();
+    await tapAlert(page, 'Note that only the ones with status complete will be submitted.', 'Okay');
+    await tapAlert(page, 'Virtual job VJ-5001 created.', 'Okay');
     const [created] = await standIn.waitForRequests('CreateVirtualJob');
     expect(JSON.parse(created.rawBody)).toEqual({
       joblegs: ['VJ-1002', 'VJ-1001'],
@@ -122,16 +103,13 @@ test.describe("the driver's Create Delivery", () => {
     await expect(rowOf(screen, 'VJ-1005')).toContainText('Complete');
     const submit = screen.getByRole('button', { name: 'SUBMIT' });
     await submit.click();
-    await panelOf(screen).getByRole('button', { name: 'Close' }).click();
-    await expect(panelOf(screen)).toBeHidden();
+    await locationPanel(screen).getByRole('button', { name: 'Close' }).click();
+    await expect(locationPanel(screen)).toBeHidden();
     await expect(submit).toBeEnabled();
     await submit.click();
-    await panelOf(screen).locator('ion-select').click();
-    const options = page.locator('ion-alert').filter({ hasText: 'Naas Road Depot' });
-    await options.getByRole('radio', { name: 'Naas Road Depot' }).click();
-    await options.getByRole('button', { name: 'OK' }).click();
-    await tap(page, 'We have the start delivery location.', 'Okay');
-    await tap(page, 'Virtual job VJ-5001 created.', 'Okay');
+    await pickOption(page, locationPanel(screen), 'Naas Road Depot');
+    await tapAlert(page, 'We have the start delivery location.', 'Okay');
+    await tapAlert(page, 'Virtual job VJ-5001 created.', 'Okay');
     const [created] = await standIn.waitForRequests('CreateVirtualJob');
     expect(JSON.parse(created.rawBody)).toMatchObject({ joblegs: ['VJ-1005'], ...NAAS_ROAD });
   });
@@ -147,7 +125,7 @@ test.describe("the driver's Create Delivery", () => {
     await expect(rowOf(screen, 'VJ-1001')).toContainText('Complete');
     await standIn.script('CreateVirtualJob', [{ status: 500 }]);
     await screen.getByRole('button', { name: 'SUBMIT' }).click();
-    await panelOf(screen).getByRole('checkbox').click();
+    await locationPanel(screen).getByRole('checkbox').click();
     await standIn.waitForRequests('CreateVirtualJob');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(rowOf(screen, 'VJ-1001')).toContainText('Complete');
@@ -170,7 +148,7 @@ test.describe("the driver's Create Delivery", () => {
     const scan = page.locator('app-common-driver ion-tab-bar').getByRole('button', { name: 'Scan' });
     await queueScans(page, ['VJ-1001', 'VJ-1002']);
     await scan.click();
-    await tap(page, 'Please confirm you have loaded all 3 boxes.', 'YES');
+    await tapAlert(page, 'Please confirm you have loaded all 3 boxes.', 'YES');
     await expect(rowOf(screen, 'VJ-1002')).toContainText('Complete');
     await expect(rowOf(screen, 'VJ-1001')).toContainText('Complete');
     expect(await soundsPlayed(page)).toEqual(['scanSuccess', 'scanSuccess']);
@@ -179,12 +157,12 @@ test.describe("the driver's Create Delivery", () => {
     await scan.click();
     await expect(rowOf(screen, 'VJ-9999')).toContainText('Error');
     await queueScans(page, ['VJ-9999']);
-    await tap(page, 'Please scan or type delivery ref. to confirm and remove it. Job Leg Ref: VJ-9999', 'Scan');
+    await tapAlert(page, 'Please scan or type delivery ref. to confirm and remove it. Job Leg Ref: VJ-9999', 'Scan');
     await expect(rowOf(screen, 'VJ-9999')).toHaveCount(0);
 
     await queueScans(page, ['VJ-8888']);
     await scan.click();
-    await tap(page, 'Job Leg Ref: VJ-8888', 'Type');
+    await tapAlert(page, 'Job Leg Ref: VJ-8888', 'Type');
     const typed = page.locator('ion-alert').filter({ hasText: 'Enter delivery ref. to remove it.' });
     await typed.getByPlaceholder('Delivery Reference').fill(' VJ-88 88 ');
     await typed.getByRole('button', { name: 'Ok' }).click();

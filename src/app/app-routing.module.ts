@@ -101,6 +101,11 @@ const routes: Routes = [
     data: { preload: true },
   },
   {
+    path: 'customer-returns',
+    loadChildren: () =>
+      import('./depot/customer-returns/customer-returns.module').then((m) => m.CustomerReturnsPageModule),
+  },
+  {
     path: '**',
     loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
   },

@@ -7,6 +7,7 @@ import { RequestLog, Scripts, registerControl } from './control';
 import { registerAuth } from './endpoints/auth';
 import { registerChoices } from './endpoints/choices';
 import { registerCollections } from './endpoints/collections';
+import { registerCustomerReturns } from './endpoints/customer-returns';
 import { registerDepot, registerDepotControl } from './endpoints/depot';
 import { registerDriver } from './endpoints/driver';
 import { registerDuty } from './endpoints/duty';
@@ -37,6 +38,7 @@ const areas: ((api: Api) => void)[] = [
   registerVideo,
   registerVirtualJobs,
   registerVirtualJobChanges,
+  registerCustomerReturns,
 ];
 
 export interface StandInOptions {

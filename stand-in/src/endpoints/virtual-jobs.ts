@@ -1,6 +1,7 @@
 import { accepted, badRequest, recordBody, refused, signedIn, textOf } from '../api';
 import type { Api, ApiReply, Call } from '../api';
 import { labelKey } from '../records';
+import { returnJobRefusal } from './customer-returns';
 import type { StandInState } from '../state';
 
 /** A parcel open for virtual jobs: what "AvailableJobLegForVirtualJob" tells of it. */
@@ -12,6 +13,8 @@ export interface VirtualJobParcel {
   companyid: number;
   legItems: number;
   deliveryfailcounter: number;
+  /** Why the leg check refuses it, naming its company all the same. */
+  refusal?: string;
 }
 
 /** One delivery of an active virtual job. */
@@ -58,6 +61,13 @@ export const VIRTUAL_JOB_PARCELS: VirtualJobParcel[] = [
   parcel('VJ-1003', 'Ciara Walsh', { latitude: '53.2707', longtitude: '-6.2048', deliveryfailcounter: 4 }),
   parcel('VJ-1004', '<b>Mark</b> <img src=x onerror=alert(1)>', { latitude: '53.3811', longtitude: '-6.5918' }),
   parcel('VJ-1005', 'Orla Nolan', { latitude: '53.2868', longtitude: '-6.3706', companyid: 8 }),
+  // Customer returns of the companies in customer-returns.ts; RT-3059 is refused with its company.
+  parcel('RT-2141', 'Greenleaf Pharmacy', { latitude: '53.3117', longtitude: '-6.3528', companyid: 214 }),
+  parcel('RT-2142', 'Greenleaf Pharmacy', { latitude: '53.3117', longtitude: '-6.3528', companyid: 214, legItems: 2 }),
+  parcel('RT-3051', 'Liffey Books', { latitude: '53.3465', longtitude: '-6.2713', companyid: 305 }),
+  parcel('RT-3059', 'Liffey Books', { companyid: 305, refusal: 'This parcel has not been delivered yet.' }),
+  parcel('RT-4121', 'Harbour Cycles', { latitude: '53.2946', longtitude: '-6.1339', companyid: 412 }),
+  parcel('RT-5181', 'Boyne Outdoor', { latitude: '53.7179', longtitude: '-6.3561', companyid: 518 }),
 ];
 
 function parcel(bhref: string, dropoffcontact: string, more: Partial<VirtualJobParcel>): VirtualJobParcel {
@@ -130,6 +140,9 @@ function availability(call: Call): Record<string, unknown> {
   if (found === undefined) {
     return { result: false, message: 'Delivery reference not found.', bhref: label };
   }
+  if (found.refusal !== undefined) {
+    return { result: false, message: found.refusal, bhref: found.bhref, companyid: found.companyid };
+  }
   if (virtualJobsOf(call.state).used.includes(labelKey(label))) {
     return { result: false, message: 'This delivery is already in a virtual job.', bhref: found.bhref };
   }
@@ -150,6 +163,15 @@ function create(call: Call): ApiReply {
   const unusable = joblegs.find((ref) => parcelByLabel(ref) === undefined || held.used.includes(labelKey(ref)));
   if (unusable !== undefined) {
     return refused(`Delivery ${unusable} cannot be added to a virtual job.`);
+  }
+  if (body['isreturnjob'] === true) {
+    const refusal = returnJobRefusal(
+      joblegs.map((ref) => parcelByLabel(ref)?.companyid),
+      body['addresscontactid'],
+    );
+    if (refusal !== undefined) {
+      return refused(refusal);
+    }
   }
   const requested = Number(body['driveruserid'] ?? 0);
   const owner = requested === 0 ? driver : call.state.driverById(requested);

@@ -1,4 +1,4 @@
-import { Directive, Injector, NgZone, OnDestroy, afterNextRender, inject, viewChild } from '@angular/core';
+import { Directive, Injector, NgZone, OnDestroy, inject, viewChild } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
@@ -19,6 +19,7 @@ import { withoutWhitespace } from '../../core/services/app-scan.service';
 import { HeldLabelScan, LABEL_SCAN_OPTIONS } from '../../core/services/held-label-scan';
 import { PanelPosition } from '../location-panel/location-panel';
 import { LocationPanelComponent } from '../location-panel/location-panel.component';
+import { withPanel } from '../location-panel/with-panel';
 import { DepotBatchStore, storedItemsOf } from './depot-batch-store';
 import { DepotScanPoll, PollEnding } from './depot-scan-poll';
 import {
@@ -115,7 +116,7 @@ export abstract class DepotScanScreen implements OnDestroy {
     });
     this.driverLatitude = this.geolocation.LastLatitude;
     this.driverLongtitude = this.geolocation.LastLongtitude;
-    this.withPanel((panel) => void panel.loadDepots());
+    withPanel(this.panel, this.injector, (panel) => void panel.loadDepots());
   }
 
   ionViewWillLeave(): void {
@@ -134,15 +135,6 @@ export abstract class DepotScanScreen implements OnDestroy {
     }
     const storedRefs = new Set(stored.map(refOf));
     this.items = [...stored, ...this.items.filter((item) => !storedRefs.has(refOf(item)))];
-  }
-
-  private withPanel(use: (panel: LocationPanelComponent) => void): void {
-    const panel = this.panel();
-    if (panel !== undefined) {
-      use(panel);
-    } else {
-      afterNextRender(() => this.panel() && use(this.panel()!), { injector: this.injector });
-    }
   }
 
   /** The location panel gave a position. */
@@ -214,7 +206,7 @@ export abstract class DepotScanScreen implements OnDestroy {
     this.isSubmitting = true;
     try {
       if (this.driverLatitude === 0 && this.driverLongtitude === 0) {
-        this.withPanel((panel) => panel.show());
+        withPanel(this.panel, this.injector, (panel) => panel.show());
         return;
       }
       const sent = this.items.filter(isPending);

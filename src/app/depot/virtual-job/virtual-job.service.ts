@@ -68,6 +68,24 @@ export function holdsRef(list: readonly ScannedLeg[], ref: string): boolean {
   return list.some((leg) => withoutWhitespace(leg.jobLegRef) === wanted);
 }
 
+/** Whether an entry was accepted by the server. */
+export function isComplete(leg: ScannedLeg): boolean {
+  return withoutWhitespace(leg.status) === 'Complete';
+}
+
+/**
+ * Whether a returned parcel of this company is kept off the returns list,
+ * where every return belongs to one company: the list holds entries and
+ * none of them, whatever its status, is of that company, or an accepted one
+ * is of another. Companies compare by their text form; an entry without a
+ * company (refused by a scan) is of none.
+ */
+export function otherCompany(list: readonly ScannedLeg[], companyid: unknown): boolean {
+  const ofCompany = (leg: ScannedLeg) =>
+    leg.companyID !== undefined && leg.companyID !== null && String(leg.companyID) === String(companyid);
+  return list.length > 0 && (!list.some(ofCompany) || list.some((leg) => isComplete(leg) && !ofCompany(leg)));
+}
+
 /** The entry an accepted check adds. */
 export function acceptedLeg(ref: string, reply: JobLegAvailability, kind: ScanListKind): ScannedLeg {
   const base = { jobLegRef: ref, latitude: reply.latitude ?? 0, longtitude: reply.longtitude ?? 0, status: 'Complete' };
@@ -161,7 +179,8 @@ export class VirtualJobService {
     return kind === 'supervisor' ? 'supervisor' : '';
   }
 
-  private withoutRef(kind: ScanListKind, ref: string): void {
+  /** Takes every entry with this reference (both without whitespace) off a kind's list, with no question. */
+  withoutRef(kind: ScanListKind, ref: string): void {
     const wanted = withoutWhitespace(ref);
     this.updatedScannedItemsList(
       this.listOf(kind).filter((leg) => withoutWhitespace(leg.jobLegRef) !== wanted),
@@ -350,11 +369,7 @@ export class VirtualJobService {
     if (holdsRef(list, ref)) {
       return false;
     }
-    if (
-      kind === 'returns' &&
-      list.length > 0 &&
-      !list.some((leg) => leg.companyID !== undefined && String(leg.companyID) === String(reply.companyid))
-    ) {
+    if (kind === 'returns' && otherCompany(list, reply.companyid)) {
       await this.present({
         cssClass: 'custom_alert',
         message: alertText('All return items needs to be from the same company.', this.ionicConfig),
