@@ -13,6 +13,7 @@ import {
   test,
   visiblePage,
 } from './fixtures';
+import { panelOf, rowOf, tap, typeRef } from './virtual-job-screens';
 
 const OWN_ADDRESS = { geoLocationlatitude: 53.3205, geoLocationlongtitude: -6.2674 };
 const NAAS_ROAD = { geoLocationlatitude: 53.3302, geoLocationlongtitude: -6.3521 };
@@ -24,30 +25,6 @@ async function openCreateDelivery(page: Page): Promise<Locator> {
   const screen = visiblePage(page).and(page.locator('app-current-virtual-job'));
   await expect(screen.getByText('Scanned Item(s)')).toBeVisible();
   return screen;
-}
-
-async function typeRef(screen: Locator, ref: string): Promise<void> {
-  const box = screen.getByRole('textbox', { name: 'Delivery Ref.' });
-  if (!(await box.isVisible())) {
-    await screen.getByRole('button', { name: 'Type a reference' }).click();
-  }
-  await box.fill(ref);
-  await box.press('Enter');
-}
-
-function rowOf(screen: Locator, ref: string): Locator {
-  return screen.locator('ion-item.scan-row').filter({ hasText: ref });
-}
-
-async function tap(page: Page, text: string, button: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toBeHidden();
-}
-
-function panelOf(screen: Locator): Locator {
-  return screen.locator('app-location-panel [role="dialog"]');
 }
 
 async function draftKeys(page: Page): Promise<string[]> {

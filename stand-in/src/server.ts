@@ -15,6 +15,7 @@ import { registerRegistration } from './endpoints/registration';
 import { registerVehicle } from './endpoints/vehicle';
 import { registerVideo } from './endpoints/video';
 import { registerVirtualJobs } from './endpoints/virtual-jobs';
+import { registerVirtualJobDeletions } from './endpoints/virtual-job-deletions';
 import { HOST, isOwnHost, listeningPort, pathOf, sendJson } from './http';
 import { Hub, registerHub, registerHubControl } from './hub';
 import { defaultSeed, type Seed } from './seed';
@@ -35,6 +36,7 @@ const areas: ((api: Api) => void)[] = [
   registerVehicle,
   registerVideo,
   registerVirtualJobs,
+  registerVirtualJobDeletions,
 ];
 
 export interface StandInOptions {
