@@ -1,18 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_DRIVER, expect, expectPath, logIn, openMenu, sideMenu, test, toastWith, visiblePage } from './fixtures';
-import { panelOf, pick, rowOf, tap, typeRef } from './virtual-job-screens';
+import { DEMO_DRIVER, expect, logIn, test, toastWith } from './fixtures';
+import { openCreateDelivery, panelOf, pick, rowOf, tap, typeRef } from './virtual-job-screens';
 
 const START_POINT_TITLE = "To determine the delivery's starting location, we need to know its origin point.";
-
-async function openSupervisorCreateDelivery(page: Page): Promise<Locator> {
-  await openMenu(page);
-  await sideMenu(page).locator('ion-item#virtualjob_admin').click();
-  await expectPath(page, '/virtual-job/supervisor-driver/current-virtual-job-supervisor');
-  const screen = visiblePage(page).and(page.locator('app-current-virtual-job-supervisor'));
-  await expect(screen.getByText('Scanned Item(s)')).toBeVisible();
-  return screen;
-}
 
 /** Starts the submission and takes a depot as its start point. */
 async function submitFromDepot(page: Page, screen: Locator, depot: string): Promise<void> {
@@ -56,7 +47,7 @@ test.describe("the supervisor's Create Delivery", () => {
     page,
     standIn,
   }) => {
-    const screen = await openSupervisorCreateDelivery(page);
+    const screen = await openCreateDelivery(page, 'virtualjob_admin');
     await typeRef(screen, 'VJ-1001');
     await expect(rowOf(screen, 'VJ-1001')).toContainText('Complete');
     const choice = screen.locator('.driver-choice ion-select');
@@ -93,7 +84,7 @@ test.describe("the supervisor's Create Delivery", () => {
     page,
     standIn,
   }) => {
-    const screen = await openSupervisorCreateDelivery(page);
+    const screen = await openCreateDelivery(page, 'virtualjob_admin');
     await typeRef(screen, 'VJ-1002');
     await tap(page, 'Please confirm you have loaded all 3 boxes.', 'YES');
     await expect(rowOf(screen, 'VJ-1002')).toContainText('Complete');
@@ -127,7 +118,7 @@ test.describe("the supervisor's active virtual jobs", () => {
     page,
     standIn,
   }) => {
-    const screen = await openSupervisorCreateDelivery(page);
+    const screen = await openCreateDelivery(page, 'virtualjob_admin');
     const card = screen.locator('app-active-virtual-jobs ion-card');
     await expect(card.locator('.job-ref')).toHaveText(['VJ-7001', 'VJ-7002', 'VJ-7003']);
     await expect(jobOf(screen, 'VJ-7001').getByRole('button', { name: 'Delete job VJ-7001' })).toHaveCount(0);
@@ -155,7 +146,7 @@ test.describe("the supervisor's active virtual jobs", () => {
     page,
     standIn,
   }) => {
-    const screen = await openSupervisorCreateDelivery(page);
+    const screen = await openCreateDelivery(page, 'virtualjob_admin');
     await screen.getByRole('button', { name: 'Add deliveries to a job' }).click();
     const panel = screen.locator('app-active-virtual-jobs app-alert [role="dialog"]');
     await expect(panel.getByRole('heading')).toHaveText('Adding delivery(ies)');

@@ -2,12 +2,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subscriber } from 'rxjs';
 
 import { AppLogger } from '../../core/logging/app-logger';
 import { FakeAlertController, FakeLoadingController } from '../../core/services/overlay-fakes.spec-helper';
 import { AddOrRemoveDeliveryOpener } from '../add-or-remove-delivery/add-or-remove-delivery.opener';
+import { ToastShown, recordingToasts } from '../current-virtual-job/create-delivery.spec-helper';
 import { SupervisorDriverPage } from '../virtual-job-supervisor-driver/supervisor-driver.page';
 import { quietLogger, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
 import { ActiveVirtualJob } from '../virtual-job/virtual-job.model';
@@ -45,7 +45,7 @@ const job = (jobid: number, statusid = 64): ActiveVirtualJob => ({
 describe('the card of active virtual jobs', () => {
   let alerts: FakeAlertController;
   let loadings: FakeLoadingController;
-  let toasts: { message?: string; duration?: number; color?: string }[];
+  let toasts: ToastShown[];
   let lists: Pending;
   let deletions: Pending;
   let legDeletions: Pending;
@@ -84,12 +84,7 @@ describe('the card of active virtual jobs', () => {
         },
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: loadings },
-        {
-          provide: ToastController,
-          useValue: {
-            create: (options: object) => (toasts.push(options), Promise.resolve({ present: async () => undefined })),
-          },
-        },
+        recordingToasts(toasts),
         { provide: AppLogger, useValue: quietLogger },
       ],
     });

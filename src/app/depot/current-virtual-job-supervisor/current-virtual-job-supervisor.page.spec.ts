@@ -1,25 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { of } from 'rxjs';
 
-import { AppDataService } from '../../core/api/app-data.service';
-import { AppLogger } from '../../core/logging/app-logger';
-import { AppAudioService } from '../../core/services/app-audio.service';
-import { AppDriverService } from '../../core/services/app-driver.service';
-import { AppJobsService } from '../../core/services/app-jobs.service';
 import { FakeAlertController, FakeLoadingController } from '../../core/services/overlay-fakes.spec-helper';
-import { MapViewOpener } from '../../jobs/map-view/map-view.opener';
-import {
-  SimulatedDevice,
-  createSimulatedDevice,
-  provideSimulatedDevice,
-} from '../../native/simulated/simulated-device';
+import { SimulatedDevice } from '../../native/simulated/simulated-device';
 import { AddOrRemoveDeliveryOpener } from '../add-or-remove-delivery/add-or-remove-delivery.opener';
+import {
+  ToastShown,
+  createDeliveryFakes,
+  createDeliveryProviders,
+} from '../current-virtual-job/create-delivery.spec-helper';
 import { SupervisorDriverPage } from '../virtual-job-supervisor-driver/supervisor-driver.page';
-import { FakeData, Scripted, quietLogger, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
+import { FakeData, Scripted, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
 import { ScannedLeg } from '../virtual-job/virtual-job.model';
 import { VirtualJobService } from '../virtual-job/virtual-job.service';
 import { CurrentVirtualJobSupervisorPageModule } from './current-virtual-job-supervisor.module';
@@ -45,38 +35,20 @@ describe('the supervisor’s Create Delivery', () => {
   let data: FakeData;
   let alerts: FakeAlertController;
   let loadings: FakeLoadingController;
-  let toasts: unknown[];
+  let toasts: ToastShown[];
   let fixture: ComponentFixture<CurrentVirtualJobSupervisorPage>;
   let page: CurrentVirtualJobSupervisorPage;
   let service: VirtualJobService;
 
   beforeEach(async () => {
-    device = createSimulatedDevice();
-    data = new FakeData();
-    alerts = new FakeAlertController();
-    loadings = new FakeLoadingController();
-    toasts = [];
+    const fakes = createDeliveryFakes();
+    ({ device, data, alerts, loadings, toasts } = fakes);
     TestBed.configureTestingModule({
       imports: [CurrentVirtualJobSupervisorPageModule],
       providers: [
-        provideRouter([]),
-        ...provideSimulatedDevice(device),
-        { provide: AppDataService, useValue: data },
-        { provide: AppJobsService, useValue: { getDepot: () => Promise.resolve(of([])) } },
-        { provide: AppDriverService, useValue: {} },
-        { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: loadings },
-        {
-          provide: ToastController,
-          useValue: {
-            create: (options: object) => (toasts.push(options), Promise.resolve({ present: async () => undefined })),
-          },
-        },
-        { provide: MapViewOpener, useValue: { open: async () => undefined } },
+        ...createDeliveryProviders(fakes),
         { provide: AddOrRemoveDeliveryOpener, useValue: { open: async () => undefined } },
         { provide: SupervisorDriverPage, useFactory: () => new SupervisorDriverPage() },
-        { provide: AppAudioService, useValue: { playAndForget: () => undefined } },
-        { provide: AppLogger, useValue: quietLogger },
       ],
     });
     service = TestBed.inject(VirtualJobService);
