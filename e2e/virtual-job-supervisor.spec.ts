@@ -142,6 +142,17 @@ test.describe("the supervisor's active virtual jobs", () => {
     expect(await sent('DeleteVirtualJob')).toEqual([{ jobid: 7001 }, { jobid: 7003 }]);
   });
 
+  test('a failed deletion says so and leaves the job listed', async ({ page, standIn, consoleErrors }) => {
+    consoleErrors.allow(/DeleteVirtualJob/);
+    const screen = await openCreateDelivery(page, 'virtualjob_admin');
+    await standIn.script('DeleteVirtualJob', [{ status: 500 }]);
+    await deleteJob(page, screen, 'VJ-7003');
+    await expect(toastWith(page, 'Virtual job not deleted. Please contact support.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(jobOf(screen, 'VJ-7003')).toBeVisible();
+    expect(await standIn.requests('ActiveVirtualJobList')).toHaveLength(1);
+  });
+
   test('a Job Ref. not found keeps the panel open with it; the one found closes the panel for the modal', async ({
     page,
     standIn,

@@ -235,6 +235,18 @@ describe('the supervisor’s Create Delivery', () => {
     expect(toasts).toEqual(shownToasts);
   });
 
+  it('a row’s remove icon takes the reference off the supervisor’s list, once typed again', async () => {
+    service.updatedScannedItemsList([leg('A'), leg('B')], 'supervisor');
+    alerts.willTap('Type');
+    page.removeScannedItem('A');
+    await settle();
+    const typed = alerts.last!.options.buttons!.find((button) => typeof button !== 'string' && button.text === 'Ok');
+    (typed as { handler: (data: unknown) => void }).handler({ deliveryRef: ' A ' });
+    await settle();
+    expect(rows(page.submittedItems)).toEqual(['B:Complete']);
+    expect(rows(storedDraft()!)).toEqual(['B:Complete']);
+  });
+
   it('a typed reference goes to the supervisor’s list and draft, with the supervisor’s return-to-business text', async () => {
     alerts.willTap('Okay');
     await type('R 1', { result: true, bhref: 'R1', deliveryfailcounter: '4' });
