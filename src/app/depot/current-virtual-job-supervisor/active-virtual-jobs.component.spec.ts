@@ -211,6 +211,20 @@ describe('the card of active virtual jobs', () => {
       expect(lists.calls).toHaveLength(1);
       expect(toasts).toEqual([]);
     });
+
+    it.each([
+      ['a list', [job(3)]],
+      ['a failure', 'fail'],
+    ])('ended while the list is read again, drops that reading: %s is not taken in', async (_name, reply) => {
+      await confirmDeletion({ result: true });
+      fixture.destroy();
+      await settle();
+      expect(loadings.showing).toBe(0);
+      lists.reply(reply);
+      await settle();
+      expect(refs()).toEqual(['VJ-1', 'VJ-2', 'VJ-3']);
+      expect(toasts).toEqual([]);
+    });
   });
 
   it.each([
