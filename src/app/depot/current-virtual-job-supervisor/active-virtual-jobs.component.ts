@@ -149,16 +149,17 @@ export class ActiveVirtualJobsComponent implements OnDestroy {
       const load = await this.supervisorDriverPage.loadActiveVJ({ emptyFirst: false, wanted: () => !this.destroyed });
       await this.closeDeletionWait(wait);
       if (load === 'failed') {
-        await this.toast('Error while fetching active virtual jobs.', 'danger');
+        void this.toast('Error while fetching active virtual jobs.', 'danger');
       }
       return;
     }
     await this.closeDeletionWait(wait);
+    // The toast does not hold up the next change.
     if (typeof reply === 'object' && reply !== null) {
-      await this.toast(String(reply.message ?? ''), 'warning');
+      void this.toast(String(reply.message ?? ''), 'warning');
     } else {
       // A failed call, or a reply without a body: nothing says the job went.
-      await this.toast('Virtual job not deleted. Please contact support.', 'danger');
+      void this.toast('Virtual job not deleted. Please contact support.', 'danger');
     }
   }
 
