@@ -636,10 +636,16 @@ export function locationPanel(screen: Locator): Locator {
   return screen.locator('app-location-panel [role="dialog"]');
 }
 
-/** Picks an option of the (only) pick list inside `container`, as the driver does in its alert. */
-export async function pickOption(page: Page, container: Locator, option: string): Promise<void> {
-  await container.locator('ion-select').click();
+/** Picks an option of a pick list drawn as an alert, and waits until the alert has gone. */
+export async function pick(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
   const options = page.locator('ion-alert').filter({ hasText: option });
   await options.getByRole('radio', { name: option }).click();
   await options.getByRole('button', { name: 'OK' }).click();
+  await expect(options).toBeHidden();
+}
+
+/** Picks an option of the (only) pick list inside `container`, as the driver does in its alert. */
+export async function pickOption(page: Page, container: Locator, option: string): Promise<void> {
+  await pick(page, container.locator('ion-select'), option);
 }

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   DEMO_DRIVER,
@@ -16,20 +16,11 @@ import {
   tapAlert,
   test,
   typeRef,
-  visiblePage,
 } from './fixtures';
+import { openCreateDelivery } from './virtual-job-screens';
 
 const OWN_ADDRESS = { geoLocationlatitude: 53.3205, geoLocationlongtitude: -6.2674 };
 const NAAS_ROAD = { geoLocationlatitude: 53.3302, geoLocationlongtitude: -6.3521 };
-
-async function openCreateDelivery(page: Page): Promise<Locator> {
-  await openMenu(page);
-  await sideMenu(page).locator('ion-item#virtualjob').click();
-  await expectPath(page, '/virtual-job/common-driver/current-virtual-job');
-  const screen = visiblePage(page).and(page.locator('app-current-virtual-job'));
-  await expect(screen.getByText('Scanned Item(s)')).toBeVisible();
-  return screen;
-}
 
 async function draftKeys(page: Page): Promise<string[]> {
   const keys = await page.evaluate(() => window.__velmoE2e!.storedKeys());

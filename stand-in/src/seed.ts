@@ -1119,6 +1119,8 @@ export const defaultSeed: Seed = {
     address('40 Main Street', 'Swords', 'Co. Dublin', 'K67 E2F3', 'Dublin', 7, '53.4597', '-6.2181'),
     address('14 Oak Road', 'Milltown', 'Dublin 6', 'D06 F2K8', 'Dublin', 7, '53.3205', '-6.2674'),
     address('3 Quay Street', 'Galway', '', 'H91 X2C4', 'Galway', 11, '53.2707', '-9.0568'),
+    // A longitude of "0": the supervisor's start point counts it as missing.
+    address('Pier Road', 'Howth', '', 'D13 A1B2', 'Dublin', 7, '53.3890', '0'),
   ],
   vatNumbers: ['IE1234567T', 'IE9876543W'],
   vehicleTypes: [

@@ -17,6 +17,7 @@ import { registerVehicle } from './endpoints/vehicle';
 import { registerVideo } from './endpoints/video';
 import { registerVirtualJobs } from './endpoints/virtual-jobs';
 import { registerVirtualJobChanges } from './endpoints/virtual-job-changes';
+import { registerVirtualJobDeletions } from './endpoints/virtual-job-deletions';
 import { HOST, isOwnHost, listeningPort, pathOf, sendJson } from './http';
 import { Hub, registerHub, registerHubControl } from './hub';
 import { defaultSeed, type Seed } from './seed';
@@ -39,6 +40,7 @@ const areas: ((api: Api) => void)[] = [
   registerVirtualJobs,
   registerVirtualJobChanges,
   registerCustomerReturns,
+  registerVirtualJobDeletions,
 ];
 
 export interface StandInOptions {

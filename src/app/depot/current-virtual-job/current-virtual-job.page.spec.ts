@@ -1,25 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Observable, of } from 'rxjs';
+import { Observable } from 'rxjs';
 
-import { AppDataService } from '../../core/api/app-data.service';
-import { AppLogger } from '../../core/logging/app-logger';
-import { AppAudioService } from '../../core/services/app-audio.service';
-import { AppDriverService } from '../../core/services/app-driver.service';
-import { AppJobsService } from '../../core/services/app-jobs.service';
 import { FakeAlertController, FakeLoadingController } from '../../core/services/overlay-fakes.spec-helper';
-import { MapViewInputs, MapViewOpener } from '../../jobs/map-view/map-view.opener';
-import {
-  SimulatedDevice,
-  createSimulatedDevice,
-  provideSimulatedDevice,
-} from '../../native/simulated/simulated-device';
-import { FakeData, Scripted, quietLogger, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
+import { MapViewInputs } from '../../jobs/map-view/map-view.opener';
+import { SimulatedDevice } from '../../native/simulated/simulated-device';
+import { FakeData, Scripted, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
 import { ScannedLeg } from '../virtual-job/virtual-job.model';
 import { VirtualJobService } from '../virtual-job/virtual-job.service';
+import { ToastShown, createDeliveryFakes, createDeliveryProviders } from './create-delivery.spec-helper';
 import { CurrentVirtualJobPageModule } from './current-virtual-job.module';
 import { CurrentVirtualJobPage } from './current-virtual-job.page';
 
@@ -39,42 +27,17 @@ describe('the driver’s Create Delivery', () => {
   let data: FakeData;
   let alerts: FakeAlertController;
   let loadings: FakeLoadingController;
-  let toasts: { message?: string; duration?: number; color?: string }[];
+  let toasts: ToastShown[];
   let maps: MapViewInputs[];
   let fixture: ComponentFixture<CurrentVirtualJobPage>;
   let page: CurrentVirtualJobPage;
   let service: VirtualJobService;
 
   beforeEach(async () => {
-    device = createSimulatedDevice();
-    data = new FakeData();
-    alerts = new FakeAlertController();
-    loadings = new FakeLoadingController();
-    toasts = [];
-    maps = [];
+    ({ device, data, alerts, loadings, toasts, maps } = createDeliveryFakes());
     TestBed.configureTestingModule({
       imports: [CurrentVirtualJobPageModule],
-      providers: [
-        provideRouter([]),
-        ...provideSimulatedDevice(device),
-        { provide: AppDataService, useValue: data },
-        {
-          provide: AppJobsService,
-          useValue: { getDepot: () => Promise.resolve(of([])), getDriverAddress: () => of({}) },
-        },
-        { provide: AppDriverService, useValue: {} },
-        { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: loadings },
-        {
-          provide: ToastController,
-          useValue: {
-            create: (options: object) => (toasts.push(options), Promise.resolve({ present: async () => undefined })),
-          },
-        },
-        { provide: MapViewOpener, useValue: { open: async (inputs: MapViewInputs) => void maps.push(inputs) } },
-        { provide: AppAudioService, useValue: { playAndForget: () => undefined } },
-        { provide: AppLogger, useValue: quietLogger },
-      ],
+      providers: createDeliveryProviders({ device, data, alerts, loadings, toasts, maps }),
     });
     service = TestBed.inject(VirtualJobService);
     await service.draftsLoaded;

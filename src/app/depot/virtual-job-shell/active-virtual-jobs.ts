@@ -10,3 +10,20 @@ export function hasInvalidLegs(job: Pick<ActiveVirtualJob, 'virtualjoblegs'>): b
     (leg) => typeof leg === 'object' && leg !== null && SETTLED_LEG_STATUSES.has(String(leg.statusid)),
   );
 }
+
+/** The jobs of an "ActiveVirtualJobList" reply (a list or an object keyed by position), each marked. */
+export function activeJobsOf(reply: unknown): ActiveVirtualJob[] {
+  return listEntries<ActiveVirtualJob | null>(reply)
+    .filter((job): job is ActiveVirtualJob => typeof job === 'object' && job !== null)
+    .map((job) => ({ ...job, hasInvalidLegs: hasInvalidLegs(job) }));
+}
+
+/** How a load of the active jobs ended: taken in, failed, or left for a later load (or a screen gone). */
+export type ActiveJobsLoad = 'loaded' | 'failed' | 'superseded';
+
+export interface ActiveJobsLoadOptions {
+  /** Empty the jobs at once (the default), or keep them until the reply replaces them. */
+  emptyFirst?: boolean;
+  /** Checked when the reply comes: false drops it. */
+  wanted?: () => boolean;
+}

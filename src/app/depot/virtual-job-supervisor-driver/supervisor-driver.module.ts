@@ -16,7 +16,13 @@ const notYetBuilt = () => import('../../core/not-found/not-found.module').then((
         path: '',
         component: SupervisorDriverPage,
         children: [
-          { path: 'current-virtual-job-supervisor', loadChildren: notYetBuilt },
+          {
+            path: 'current-virtual-job-supervisor',
+            loadChildren: () =>
+              import('../current-virtual-job-supervisor/current-virtual-job-supervisor.module').then(
+                (m) => m.CurrentVirtualJobSupervisorPageModule,
+              ),
+          },
           { path: 'draft-virtual-job-supervisor', loadChildren: notYetBuilt },
           { path: '', redirectTo: 'current-virtual-job-supervisor', pathMatch: 'full' },
         ],

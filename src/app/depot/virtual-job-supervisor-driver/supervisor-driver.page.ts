@@ -4,9 +4,9 @@ import { barcodeOutline, createOutline, listOutline } from 'ionicons/icons';
 
 import { firstReply } from '../../core/api/replies';
 import { AppLogger } from '../../core/logging/app-logger';
-import { hasInvalidLegs } from '../virtual-job-shell/active-virtual-jobs';
+import { ActiveJobsLoad, ActiveJobsLoadOptions, activeJobsOf } from '../virtual-job-shell/active-virtual-jobs';
 import { ActiveVirtualJob, DraftVJ } from '../virtual-job/virtual-job.model';
-import { VirtualJobService, listEntries } from '../virtual-job/virtual-job.service';
+import { VirtualJobService } from '../virtual-job/virtual-job.service';
 
 /**
  * The supervisor's virtual-job shell: Create Delivery with the active
@@ -70,22 +70,36 @@ export class SupervisorDriverPage {
 
   /** Empties the active jobs and reads them again; a failure leaves them empty and `hasActiveVJ` as it was. */
   async getActiveVJ(): Promise<void> {
+    await this.loadActiveVJ();
+  }
+
+  /**
+   * Reads the active jobs again. Only the reply of the latest load is taken
+   * in (and only while `wanted` says so); until it comes the jobs are empty,
+   * or, with `emptyFirst` false, stay as they were. A failure of the latest
+   * load leaves them empty and `hasActiveVJ` as it was.
+   */
+  async loadActiveVJ({ emptyFirst = true, wanted = () => true }: ActiveJobsLoadOptions = {}): Promise<ActiveJobsLoad> {
     const load = ++this.loads;
-    this.ActiveVJ = [];
+    if (emptyFirst) {
+      this.ActiveVJ = [];
+    }
     let reply: unknown;
     try {
       reply = await firstReply(this.virtualJobService.activeVirtualJobList());
     } catch (err: unknown) {
       this.logger.warn('ActiveVirtualJobList failed', err);
-      return;
+      if (load !== this.loads || !wanted()) {
+        return 'superseded';
+      }
+      this.ActiveVJ = [];
+      return 'failed';
     }
-    if (load !== this.loads) {
-      return;
+    if (load !== this.loads || !wanted()) {
+      return 'superseded';
     }
-    const jobs = listEntries<ActiveVirtualJob | null>(reply).filter(
-      (job): job is ActiveVirtualJob => typeof job === 'object' && job !== null,
-    );
-    this.hasActiveVJ = jobs.length > 0;
-    this.ActiveVJ = jobs.map((job) => ({ ...job, hasInvalidLegs: hasInvalidLegs(job) }));
+    this.ActiveVJ = activeJobsOf(reply);
+    this.hasActiveVJ = this.ActiveVJ.length > 0;
+    return 'loaded';
   }
 }
