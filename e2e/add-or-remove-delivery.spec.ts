@@ -10,7 +10,9 @@ import {
   isTracking,
   logIn,
   queueScans,
+  rowOf,
   scansMade,
+  tapAlert,
   test,
   typeLabel,
 } from './fixtures';
@@ -61,17 +63,6 @@ async function scanRef(page: Page, modal: Locator, profile: VelmoProfile, label:
   if (profile === 'browser') {
     await typeLabel(page, label);
   }
-}
-
-function rowOf(modal: Locator, ref: string): Locator {
-  return modal.locator('ion-item.scan-row').filter({ hasText: ref });
-}
-
-async function tap(page: Page, text: string, button: string): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toBeHidden();
 }
 
 /** The legs of a job as the next "ActiveVirtualJobList" gives them. */
@@ -125,7 +116,7 @@ test.describe('adding deliveries to an active virtual job', () => {
     await expect(rowOf(modal, 'VJ-1001')).toContainText('Complete');
     const heldBefore = velmoProfile === 'device' ? await backButtonHandlers(page) : [];
     await scanRef(page, modal, velmoProfile, 'VJ-1002');
-    await tap(page, 'Please confirm you have loaded all 3 boxes.', 'YES');
+    await tapAlert(page, 'Please confirm you have loaded all 3 boxes.', 'YES');
     await expect(rowOf(modal, 'VJ-1002')).toContainText('Complete');
     if (velmoProfile === 'device') {
       // A cancelled scan adds nothing, and the back button is held only while the scanner is open.
@@ -135,7 +126,11 @@ test.describe('adding deliveries to an active virtual job', () => {
       expect(await backButtonHandlers(page)).toEqual(heldBefore);
     }
     await typeRef(modal, 'VJ-1003');
-    await tap(page, 'This item needs to be returned to the business and cannot be added in a virtual job.', 'Okay');
+    await tapAlert(
+      page,
+      'This item needs to be returned to the business and cannot be added in a virtual job.',
+      'Okay',
+    );
     await expect(rowOf(modal, 'VJ-1003')).toHaveCount(0);
     await typeRef(modal, 'VJ-9999');
     await expect(rowOf(modal, 'VJ-9999')).toContainText('Error (Delivery reference not found.)');
@@ -144,8 +139,8 @@ test.describe('adding deliveries to an active virtual job', () => {
     await expect(modal.getByLabel('Scanned items')).toHaveText('2');
 
     await modal.getByRole('button', { name: 'ADD', exact: true }).click();
-    await tap(page, 'Note that only the ones with status complete will be submitted.', 'Okay');
-    await tap(page, '2 deliveries added to VJ-7003.', 'Okay');
+    await tapAlert(page, 'Note that only the ones with status complete will be submitted.', 'Okay');
+    await tapAlert(page, '2 deliveries added to VJ-7003.', 'Okay');
     await expect(modal).toHaveCount(0);
     expect(await closedWith(page)).toEqual({ data: true });
     const [sent] = await standIn.requests('AddLeg2VirtualJob');
@@ -160,12 +155,12 @@ test.describe('adding deliveries to an active virtual job', () => {
     await typeRef(modal, 'VJ-1005');
     await expect(rowOf(modal, 'VJ-1005')).toContainText('Complete');
     await modal.getByRole('button', { name: 'ADD', exact: true }).click();
-    await tap(page, 'VJ-7003 is being re-planned.', 'Okay');
+    await tapAlert(page, 'VJ-7003 is being re-planned.', 'Okay');
     await expect(rowOf(modal, 'VJ-1005')).toContainText('Complete');
     expect(await legsOf(page, 'VJ-7003')).toEqual(['VJL-5']);
 
     await modal.getByRole('button', { name: 'ADD', exact: true }).click();
-    await tap(page, '1 delivery added to VJ-7003.', 'Okay');
+    await tapAlert(page, '1 delivery added to VJ-7003.', 'Okay');
     await expect(modal).toHaveCount(0);
     expect(await legsOf(page, 'VJ-7003')).toEqual(['VJL-5', 'VJ-1005']);
   });
@@ -188,8 +183,8 @@ test.describe('removing deliveries from an active virtual job', () => {
     await expect(rowOf(modal, 'VJL-2')).toContainText('Complete');
     expect(await standIn.requests('AvailableJobLegForVirtualJob')).toEqual([]);
     await modal.getByRole('button', { name: 'REMOVE', exact: true }).click();
-    await tap(page, 'Note that only the ones with status complete will be submitted.', 'Okay');
-    await tap(page, '1 delivery removed from VJ-7001.', 'Okay');
+    await tapAlert(page, 'Note that only the ones with status complete will be submitted.', 'Okay');
+    await tapAlert(page, '1 delivery removed from VJ-7001.', 'Okay');
     await expect(modal).toHaveCount(0);
     expect(await closedWith(page)).toEqual({ data: undefined });
     const [sent] = await standIn.requests('RemoveLegFromVirtualJob');
@@ -201,7 +196,7 @@ test.describe('removing deliveries from an active virtual job', () => {
     await typeRef(modal, 'VJL-3');
     await expect(rowOf(modal, 'VJL-3')).toContainText('Error (Delivery failed cannot be removed.)');
     await modal.getByRole('button', { name: 'REMOVE', exact: true }).click();
-    await tap(page, 'There is not valid item to be removed from the delivery, please check.', 'Okay');
+    await tapAlert(page, 'There is not valid item to be removed from the delivery, please check.', 'Okay');
     await modal.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(modal).toHaveCount(0);
     expect(await closedWith(page)).toEqual({ data: undefined });
@@ -223,7 +218,7 @@ test('on the phone without a position: nothing goes and the supervisor is told, 
   await typeRef(modal, 'VJ-1001');
   await expect(rowOf(modal, 'VJ-1001')).toContainText('Complete');
   await modal.getByRole('button', { name: 'ADD', exact: true }).click();
-  await tap(page, 'We cannot establish your current location!', 'Okay');
+  await tapAlert(page, 'We cannot establish your current location!', 'Okay');
   await expect(rowOf(modal, 'VJ-1001')).toContainText('Complete');
   expect(await standIn.requests('AddLeg2VirtualJob')).toEqual([]);
 
@@ -231,7 +226,7 @@ test('on the phone without a position: nothing goes and the supervisor is told, 
   await page.evaluate((at) => window.__velmoDevice!.backgroundPosition.emitPosition(at), DEVICE_POSITION);
   await standIn.waitForRequests('sendgeoupdate');
   await modal.getByRole('button', { name: 'ADD', exact: true }).click();
-  await tap(page, '1 delivery added to VJ-7003.', 'Okay');
+  await tapAlert(page, '1 delivery added to VJ-7003.', 'Okay');
   const [sent] = await standIn.requests('AddLeg2VirtualJob');
   expect(JSON.parse(sent.rawBody)).toEqual(changeBody(7003, ['VJ-1001'], DEVICE_POSITION));
 });
@@ -248,7 +243,7 @@ test('opened by its path, beside the supervisor’s tabs, the page has no job an
   await typeRef(screen, 'VJL-5');
   await expect(rowOf(screen, 'VJL-5')).toContainText('Error (Not belong to this job.)');
   await screen.getByRole('button', { name: 'REMOVE', exact: true }).click();
-  await tap(page, 'There is not valid item to create a virtual job, please double check.', 'Okay');
+  await tapAlert(page, 'There is not valid item to create a virtual job, please double check.', 'Okay');
   expect(await standIn.requests('AddLeg2VirtualJob')).toEqual([]);
   expect(await standIn.requests('RemoveLegFromVirtualJob')).toEqual([]);
 });

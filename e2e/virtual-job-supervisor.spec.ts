@@ -171,6 +171,56 @@ test.describe("the supervisor's active virtual jobs", () => {
     await panel.getByRole('button', { name: 'Find the job' }).click();
     await expect(panel).toBeHidden();
     await expect(panel.locator('input')).toHaveValue('');
+    await expect(page.locator('ion-modal app-add-or-remove-delivery').getByText('Job Ref.: VJ-7003')).toBeVisible();
     expect(await standIn.requests('ActiveVirtualJobList')).toHaveLength(1);
+  });
+
+  test('deliveries added in the modal show on the card after the reread; removed ones only at the next reading', async ({
+    page,
+    standIn,
+    velmoProfile,
+  }) => {
+    // In a browser the login gives the position the modal sends; the phone's position road is the modal's own test.
+    test.skip(velmoProfile === 'device', 'this driver has no position on the simulated phone');
+    const screen = await openCreateDelivery(page, 'virtualjob_admin');
+    const findJob = async (icon: string, ref: string) => {
+      await screen.getByRole('button', { name: icon }).click();
+      const box = screen.locator('app-active-virtual-jobs app-alert').getByRole('textbox', { name: 'Job Ref.' });
+      await box.fill(ref);
+      await box.press('Enter');
+      const modal = page.locator('ion-modal app-add-or-remove-delivery');
+      await expect(modal.getByText(`Job Ref.: ${ref}`)).toBeVisible();
+      return modal;
+    };
+    const legsShown = async (job: string) => {
+      const legs = screen.locator('ion-item.active-leg');
+      if (!(await legs.first().isVisible())) {
+        await jobOf(screen, job)
+          .getByRole('button', { name: `Deliveries of ${job}` })
+          .click();
+      }
+      return legs;
+    };
+
+    let modal = await findJob('Add deliveries to a job', 'VJ-7003');
+    for (const ref of ['VJ-1001', 'VJ-1005']) {
+      await typeRef(modal, ref);
+      await expect(rowOf(modal, ref)).toContainText('Complete');
+    }
+    await modal.getByRole('button', { name: 'ADD', exact: true }).click();
+    await tapAlert(page, '2 deliveries added to VJ-7003.', 'Okay');
+    await expect(modal).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(await legsShown('VJ-7003')).toHaveText([/VJL-5/, /VJ-1001/, /VJ-1005/]);
+    expect(await standIn.requests('ActiveVirtualJobList')).toHaveLength(2);
+
+    modal = await findJob('Remove deliveries from a job', 'VJ-7003');
+    await typeRef(modal, 'VJ-1001');
+    await expect(rowOf(modal, 'VJ-1001')).toContainText('Complete');
+    await modal.getByRole('button', { name: 'REMOVE', exact: true }).click();
+    await tapAlert(page, '1 delivery removed from VJ-7003.', 'Okay');
+    await expect(modal).toHaveCount(0);
+    await expect(await legsShown('VJ-7003')).toHaveText([/VJL-5/, /VJ-1001/, /VJ-1005/]);
+    expect(await standIn.requests('ActiveVirtualJobList')).toHaveLength(2);
   });
 });
