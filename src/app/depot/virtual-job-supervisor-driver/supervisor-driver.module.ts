@@ -17,7 +17,13 @@ const notYetBuilt = () => import('../../core/not-found/not-found.module').then((
         component: SupervisorDriverPage,
         children: [
           { path: 'current-virtual-job-supervisor', loadChildren: notYetBuilt },
-          { path: 'draft-virtual-job-supervisor', loadChildren: notYetBuilt },
+          {
+            path: 'draft-virtual-job-supervisor',
+            loadChildren: () =>
+              import('../draft-virtual-job-supervisor/draft-virtual-job-supervisor.module').then(
+                (m) => m.DraftVirtualJobSupervisorPageModule,
+              ),
+          },
           { path: '', redirectTo: 'current-virtual-job-supervisor', pathMatch: 'full' },
         ],
       },
