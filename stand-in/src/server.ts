@@ -14,7 +14,7 @@ import { registerJobs } from './endpoints/jobs';
 import { registerRegistration } from './endpoints/registration';
 import { registerVehicle } from './endpoints/vehicle';
 import { registerVideo } from './endpoints/video';
-import { registerVirtualJobs } from './endpoints/virtual-jobs';
+import { registerVirtualJobControl, registerVirtualJobs } from './endpoints/virtual-jobs';
 import { HOST, isOwnHost, listeningPort, pathOf, sendJson } from './http';
 import { Hub, registerHub, registerHubControl } from './hub';
 import { defaultSeed, type Seed } from './seed';
@@ -146,6 +146,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   registerControl(app, { state, scripts, log, hub });
   registerHubControl(app, hub);
   registerDepotControl(app, state);
+  registerVirtualJobControl(app, state);
   await registerApp(app, options.appDir);
 
   await app.listen({ port: options.port, host: HOST });
