@@ -262,13 +262,16 @@ export abstract class DraftVirtualJobScreen implements OnDestroy {
     }
     this.virtualJobValidated = undefined;
     const legs = draft.scannedLegs;
-    const wait = await this.showWait('Please wait while we are validating...', 'custom_loading');
-    const failures = await retestLegs(
+    // The checks' delay counts from the tap, while the wait is still coming up.
+    const shown = this.showWait('Please wait while we are validating...', 'custom_loading');
+    const tested = retestLegs(
       legs,
       this.settings.testDelayMs,
       (ref) => firstReply(this.virtualJobService.jobLegAvailable(ref)),
       this.startTimer,
     );
+    const wait = await shown;
+    const failures = await tested;
     await this.closeWait(wait);
     if (failures > 0) {
       this.showOnlyCompleteAlert = true;
