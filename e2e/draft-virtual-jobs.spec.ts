@@ -219,6 +219,30 @@ test.describe("the driver's drafts", () => {
     expect(await rowsOf(card(screen, 'k3x9qa'))).toEqual(['VJ-1001 Complete', 'VJ-1004 Complete']);
   });
 
+  test('an own address without coordinates asks again; a depot then creates the job', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    expect((await request.post('/__control/depot/driver-address', { data: { address1: '14 Oak Road' } })).ok()).toBe(
+      true,
+    );
+    const screen = await openDrafts(page);
+    await card(screen, 'p4w2ne').getByRole('button', { name: 'SUBMIT' }).click();
+    await page.clock.runFor(1000);
+    await panelOf(screen).getByRole('checkbox').click();
+    await tap(page, 'We still not have the start point. Please try again.');
+    await expect(panelOf(screen)).toBeVisible();
+    await panelOf(screen).locator('ion-select').click();
+    const depots = page.locator('ion-alert').filter({ hasText: 'Naas Road Depot' });
+    await depots.getByRole('radio', { name: 'Naas Road Depot' }).click();
+    await depots.getByRole('button', { name: 'OK' }).click();
+    await tap(page, 'We have the start delivery location.');
+    await tap(page, 'Virtual job VJ-5001 created.');
+    const [created] = await standIn.waitForRequests('CreateVirtualJob');
+    expect(JSON.parse(created.rawBody)).toMatchObject({ joblegs: ['VJ-1005'], ...NAAS_ROAD });
+  });
+
   test('quick taps on SUBMIT, and taps while the creation is out, create one job', async ({ page, standIn }) => {
     await standIn.script('CreateVirtualJob', [{ delayMs: 400 }]);
     const screen = await openDrafts(page);

@@ -333,6 +333,27 @@ describe('the draft screens', () => {
       expect(screen.draftVirtualJob.map((it) => it.uniqueID)).toEqual(['k3x9qa']);
     });
 
+    it('a job created from the run’s own draft takes its deliveries off the scan list', async () => {
+      const { screen, panel } = await open(DraftVirtualJobPage);
+      service.updatedScannedItemsList([leg('VJ-1005'), leg('VJ-1001', 'Error')], '');
+      await service.saveRunDraft('');
+      screen.ionViewWillEnter();
+      await flush();
+      const index = screen.draftVirtualJob.findIndex((it) => it.uniqueID === service.uniqueID);
+      data.script.push(ok('VJ-1005'), no('VJ-1001'));
+      void screen.validateVirtualJob(screen.draftVirtualJob[index], index);
+      await flush(1000);
+      panel.driverAddressSelected(true);
+      await flush();
+      await alerts.last!.tap('Okay');
+      await flush();
+      creations[0].reply.next({ result: true, message: 'Virtual job VJ-5001 created.' });
+      creations[0].reply.complete();
+      await flush();
+      expect(service.listOf('').map((it) => it.jobLegRef)).toEqual(['VJ-1001']);
+      expect(storedValue('draftVJ_' + service.uniqueID)).toBeUndefined();
+    });
+
     it('folds one card open at a time', async () => {
       await setUpAgain({ draftVJ_a: stored('a', 'VJ-1001'), draftVJ_b: stored('b', 'VJ-1002') });
       const { fixture, screen } = await open(DraftVirtualJobPage);
