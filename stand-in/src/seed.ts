@@ -111,8 +111,9 @@ export interface Depot {
 export interface DriverAddress {
   address1: string;
   eircode: string;
-  latitude: string;
-  longtitude: string;
+  /** Null for an address the server has no position of. */
+  latitude: string | null;
+  longtitude: string | null;
 }
 
 /** One driver's totals for one period. */

@@ -15,7 +15,7 @@ import { registerJobs } from './endpoints/jobs';
 import { registerRegistration } from './endpoints/registration';
 import { registerVehicle } from './endpoints/vehicle';
 import { registerVideo } from './endpoints/video';
-import { registerVirtualJobs } from './endpoints/virtual-jobs';
+import { registerVirtualJobControl, registerVirtualJobs } from './endpoints/virtual-jobs';
 import { registerVirtualJobChanges } from './endpoints/virtual-job-changes';
 import { registerVirtualJobDeletions } from './endpoints/virtual-job-deletions';
 import { HOST, isOwnHost, listeningPort, pathOf, sendJson } from './http';
@@ -152,6 +152,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   registerControl(app, { state, scripts, log, hub });
   registerHubControl(app, hub);
   registerDepotControl(app, state);
+  registerVirtualJobControl(app, state);
   await registerApp(app, options.appDir);
 
   await app.listen({ port: options.port, host: HOST });

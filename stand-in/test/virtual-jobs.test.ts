@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signIn, stateDump, useStandIn } from './harness';
+import { control, signIn, stateDump, useStandIn } from './harness';
 
 const server = useStandIn();
 
@@ -69,5 +69,90 @@ describe('virtual jobs', () => {
       { userID: 10236, driverName: 'Orla Finnegan' },
       { userID: 10237, driverName: 'Pádraig Doyle' },
     ]);
+  });
+
+  it('gives the job to the driver sent, in either JSON type, and records what was sent', async () => {
+    const api = await signIn(server.url);
+    const body = { joblegs: ['VJ-1001'], driveruserid: 10236, ...START, isreturnjob: false, addresscontactid: 0 };
+    expect((await api('CreateVirtualJob', body)).json).toMatchObject({ result: true });
+    expect(
+      (await api('CreateVirtualJob', { ...body, joblegs: ['VJ-1004'], driveruserid: '10237' })).json,
+    ).toMatchObject({ result: true });
+    expect((await api('CreateVirtualJob', { ...body, joblegs: ['VJ-1005'], driveruserid: '0' })).json).toMatchObject({
+      result: true,
+    });
+    expect((await api('CreateVirtualJob', { ...body, joblegs: ['VJ-1002'], driveruserid: 99 })).json).toEqual({
+      result: false,
+      message: 'That driver cannot be given a virtual job.',
+    });
+    const dump = (await stateDump(server.url)) as unknown as {
+      virtualJobs: { created: { drivercontactid: number; driveruserid: unknown; driveruseridType: string }[] };
+    };
+    expect(
+      dump.virtualJobs.created.map(({ drivercontactid, driveruserid, driveruseridType }) => [
+        drivercontactid,
+        driveruserid,
+        driveruseridType,
+      ]),
+    ).toEqual([
+      [10236, 10236, 'number'],
+      [10237, '10237', 'string'],
+      [10234, '0', 'string'],
+    ]);
+  });
+
+  it('answers a leg check late, refused after drafting, or naming another reference, as a test sets it', async () => {
+    const api = await signIn(server.url);
+    const rule = async (body: unknown) => (await control(server.url, 'POST', 'virtual-jobs/checks', body)).status;
+    expect(await rule({ bhref: 'VJ-1001', delayMs: 300 })).toBe(200);
+    expect(await rule({ bhref: 'vj-10 02', refuse: 'This delivery was withdrawn by the business.' })).toBe(200);
+    expect(await rule({ bhref: 'VJ-1004', replyBhref: 'VJ-1001' })).toBe(200);
+    const answered: string[] = [];
+    const check = (bhref: string) =>
+      api('AvailableJobLegForVirtualJob', { bhref }).then((answer) => (answered.push(bhref), answer.json));
+    const [late, withdrawn, other] = await Promise.all([check('VJ-1001'), check('VJ-1002'), check('VJ-1004')]);
+    expect(answered.at(-1)).toBe('VJ-1001');
+    expect(late).toMatchObject({ result: true, bhref: 'VJ-1001' });
+    expect(withdrawn).toEqual({
+      result: false,
+      message: 'This delivery was withdrawn by the business.',
+      bhref: 'VJ-1002',
+    });
+    expect(other).toMatchObject({ result: true, bhref: 'VJ-1001', dropoffcontact: expect.stringContaining('Mark') });
+    const create = await api('CreateVirtualJob', { joblegs: ['VJ-1002'], driveruserid: 0, ...START });
+    expect(create.json).toEqual({ result: false, message: 'Delivery VJ-1002 cannot be added to a virtual job.' });
+
+    expect(await rule({ bhref: '' })).toBe(400);
+    expect(await rule({ bhref: 'VJ-1001', delayMs: -1 })).toBe(400);
+    expect(await rule({ bhref: 'VJ-1001', refuse: 3 })).toBe(400);
+    await control(server.url, 'POST', 'reset');
+    expect((await (await signIn(server.url))('AvailableJobLegForVirtualJob', { bhref: 'VJ-1002' })).json).toMatchObject(
+      {
+        result: true,
+      },
+    );
+  });
+
+  it('answers the driver’s own address with its coordinates, or with none once a test takes them away', async () => {
+    const api = await signIn(server.url);
+    expect((await api('GetDriverAddress')).json).toEqual({
+      address1: '14 Oak Road',
+      eircode: 'D06 F2K8',
+      latitude: '53.3205',
+      longtitude: '-6.2674',
+    });
+    const set = await control(server.url, 'POST', 'depot/driver-address', {
+      address1: '14 Oak Road',
+      eircode: 'D06 F2K8',
+    });
+    expect(set.status).toBe(200);
+    expect((await api('GetDriverAddress')).json).toEqual({
+      address1: '14 Oak Road',
+      eircode: 'D06 F2K8',
+      latitude: null,
+      longtitude: null,
+    });
+    expect((await control(server.url, 'POST', 'depot/driver-address', { latitude: 53 })).status).toBe(400);
+    expect((await control(server.url, 'POST', 'depot/driver-address', { contactid: 1 })).status).toBe(404);
   });
 });

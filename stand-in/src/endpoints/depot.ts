@@ -160,7 +160,7 @@ export function registerDepot(api: Api): void {
   api.get('GetDriverAddress', (call) => {
     const contactid = signedIn(call).contactid;
     const found = call.state.data.driverAddresses.find((address) => address.contactid === contactid);
-    const { address1 = '', eircode = '', latitude = '', longtitude = '' } = found ?? {};
+    const { address1 = '', eircode = '', latitude = null, longtitude = null } = found ?? {};
     return { address1, eircode, latitude, longtitude };
   });
   api.post('depotjoblegscans', submitBatch);
@@ -208,7 +208,8 @@ function controlBody(request: FastifyRequest): Record<string, unknown> {
 /**
  * The depot's rules for tests: `POST /__control/depot` sets after how many polls a batch's labels are
  * confirmed (`pollsUntilComplete`, null for never) and which labels go back to the vendor
- * (`returnToVendor`); `POST /__control/depot/job` adds a depot-bound job of N parcels.
+ * (`returnToVendor`); `POST /__control/depot/job` adds a depot-bound job of N parcels;
+ * `POST /__control/depot/driver-address` sets a driver's own address, its coordinates null when not given.
  */
 export function registerDepotControl(app: FastifyInstance, state: StandInState): void {
   app.post('/__control/depot', async (request, reply) => {
@@ -228,6 +229,32 @@ export function registerDepotControl(app: FastifyInstance, state: StandInState):
       state.depotRules.returnToVendor = (labels as string[]).map(labelKey);
     }
     return sendJson(reply, 200, { ok: true, ...state.depotRules });
+  });
+
+  app.post('/__control/depot/driver-address', async (request, reply) => {
+    const body = controlBody(request);
+    const contactid = idOf(body['contactid'] ?? 10234);
+    if (contactid === undefined || state.driverById(contactid) === undefined) {
+      return sendJson(reply, 404, { error: 'no such driver' });
+    }
+    const fields = ['address1', 'eircode', 'latitude', 'longtitude'] as const;
+    const wrong = fields.find((name) => !['string', 'undefined'].includes(typeof body[name]) && body[name] !== null);
+    if (wrong !== undefined) {
+      return sendJson(reply, 400, { error: `"${wrong}" must be a text or null` });
+    }
+    const text = (name: (typeof fields)[number]) => (typeof body[name] === 'string' ? (body[name] as string) : null);
+    const address = {
+      contactid,
+      address1: text('address1') ?? '',
+      eircode: text('eircode') ?? '',
+      latitude: text('latitude'),
+      longtitude: text('longtitude'),
+    };
+    state.data.driverAddresses = [
+      ...state.data.driverAddresses.filter((known) => known.contactid !== contactid),
+      address,
+    ];
+    return sendJson(reply, 200, { ok: true, ...address });
   });
 
   app.post('/__control/depot/job', async (request, reply) => {

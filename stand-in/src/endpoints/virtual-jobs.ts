@@ -1,5 +1,7 @@
+import type { FastifyInstance } from 'fastify';
 import { accepted, badRequest, recordBody, refused, signedIn, textOf } from '../api';
 import type { Api, ApiReply, Call } from '../api';
+import { isRecord, parseJson, rawBodyOf, sendJson, sleep } from '../http';
 import { labelKey } from '../records';
 import { returnJobRefusal } from './customer-returns';
 import type { StandInState } from '../state';
@@ -40,6 +42,9 @@ export interface CreatedVirtualJob {
   uniquejobref: string;
   drivercontactid: number;
   joblegs: string[];
+  /** The driver as sent, and its JSON type ("number", "string"...). */
+  driveruserid: unknown;
+  driveruseridType: string;
   geoLocationlatitude: unknown;
   geoLocationlongtitude: unknown;
   isreturnjob: unknown;
@@ -133,17 +138,49 @@ export function virtualJobsOf(state: StandInState): VirtualJobState {
 const parcelByLabel = (label: string) =>
   VIRTUAL_JOB_PARCELS.find((candidate) => labelKey(candidate.bhref) === labelKey(label));
 
-function availability(call: Call): Record<string, unknown> {
+/** How the leg check answers for one parcel, set by a test: late, refusing, or naming another reference. */
+export interface LegCheckRule {
+  /** Milliseconds before the answer. */
+  delayMs?: number;
+  /** The parcel is refused with this message (by "CreateVirtualJob" too), as one withdrawn after it was drafted. */
+  refuse?: string;
+  /** The reference the answer names instead of the parcel's. */
+  replyBhref?: string;
+}
+
+/** The leg check rules of this state, by label key. */
+function checkRulesOf(state: StandInState): Record<string, LegCheckRule> {
+  let rules = state.areaState.get('virtualJobChecks') as Record<string, LegCheckRule> | undefined;
+  if (rules === undefined) {
+    rules = Object.create(null) as Record<string, LegCheckRule>;
+    state.areaState.set('virtualJobChecks', rules);
+  }
+  return rules;
+}
+
+const withdrawn = (state: StandInState, label: string) => checkRulesOf(state)[labelKey(label)]?.refuse !== undefined;
+
+async function availability(call: Call): Promise<Record<string, unknown>> {
   signedIn(call);
   const label = textOf(recordBody(call.body)['bhref']);
+  const rule = checkRulesOf(call.state)[labelKey(label)] ?? {};
+  await sleep(rule.delayMs ?? 0);
+  const answer = parcelAnswer(call.state, label, rule);
+  return rule.replyBhref === undefined ? answer : { ...answer, bhref: rule.replyBhref };
+}
+
+function parcelAnswer(state: StandInState, label: string, rule: LegCheckRule): Record<string, unknown> {
   const found = parcelByLabel(label);
+  if (rule.refuse !== undefined) {
+    return { result: false, message: rule.refuse, bhref: found?.bhref ?? label };
+  }
   if (found === undefined) {
     return { result: false, message: 'Delivery reference not found.', bhref: label };
   }
   if (found.refusal !== undefined) {
     return { result: false, message: found.refusal, bhref: found.bhref, companyid: found.companyid };
   }
-  if (virtualJobsOf(call.state).used.includes(labelKey(label))) {
+  if (virtualJobsOf(state).used.includes(labelKey(label))) {
     return { result: false, message: 'This delivery is already in a virtual job.', bhref: found.bhref };
   }
   return { result: true, message: '', ...found };
@@ -160,7 +197,9 @@ function create(call: Call): ApiReply {
     return refused('There are no deliveries to create a virtual job with.');
   }
   const held = virtualJobsOf(call.state);
-  const unusable = joblegs.find((ref) => parcelByLabel(ref) === undefined || held.used.includes(labelKey(ref)));
+  const unusable = joblegs.find(
+    (ref) => parcelByLabel(ref) === undefined || held.used.includes(labelKey(ref)) || withdrawn(call.state, ref),
+  );
   if (unusable !== undefined) {
     return refused(`Delivery ${unusable} cannot be added to a virtual job.`);
   }
@@ -186,6 +225,8 @@ function create(call: Call): ApiReply {
     uniquejobref,
     drivercontactid: owner.contactid,
     joblegs,
+    driveruserid: body['driveruserid'],
+    driveruseridType: jsonTypeOf(body['driveruserid']),
     geoLocationlatitude: body['geoLocationlatitude'],
     geoLocationlongtitude: body['geoLocationlongtitude'],
     isreturnjob: body['isreturnjob'],
@@ -201,6 +242,11 @@ function create(call: Call): ApiReply {
   return accepted(`Virtual job ${uniquejobref} created.`);
 }
 
+/** A value's type as JSON names it. */
+function jsonTypeOf(value: unknown): string {
+  return value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
+}
+
 export function registerVirtualJobs(api: Api): void {
   api.post('AvailableJobLegForVirtualJob', availability);
   api.post('CreateVirtualJob', create);
@@ -213,5 +259,33 @@ export function registerVirtualJobs(api: Api): void {
     return ACTIVE_DRIVERS.map((contactid) => call.state.driverById(contactid))
       .filter((driver) => driver !== undefined)
       .map((driver) => ({ userID: driver.contactid, driverName: `${driver.firstname} ${driver.surname}`.trim() }));
+  });
+}
+
+/**
+ * `POST /__control/virtual-jobs/checks` `{bhref, delayMs?, refuse?, replyBhref?}`: how the leg check answers
+ * for that parcel from now on (a rule without any of them answers as the seed says); answers `{ok, rules}`.
+ */
+export function registerVirtualJobControl(app: FastifyInstance, state: StandInState): void {
+  app.post('/__control/virtual-jobs/checks', async (request, reply) => {
+    const parsed = parseJson(rawBodyOf(request));
+    const body = parsed.ok && isRecord(parsed.value) ? parsed.value : {};
+    const { bhref, delayMs, refuse, replyBhref } = body;
+    if (typeof bhref !== 'string' || labelKey(bhref) === '') {
+      return sendJson(reply, 400, { error: '"bhref" must name a parcel' });
+    }
+    if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 60_000)) {
+      return sendJson(reply, 400, { error: '"delayMs" must be a number of milliseconds up to 60000' });
+    }
+    if ([refuse, replyBhref].some((text) => text !== undefined && typeof text !== 'string')) {
+      return sendJson(reply, 400, { error: '"refuse" and "replyBhref" must be texts' });
+    }
+    const rules = checkRulesOf(state);
+    rules[labelKey(bhref)] = {
+      ...(delayMs === undefined ? {} : { delayMs: delayMs as number }),
+      ...(refuse === undefined ? {} : { refuse: refuse as string }),
+      ...(replyBhref === undefined ? {} : { replyBhref: replyBhref as string }),
+    };
+    return sendJson(reply, 200, { ok: true, rules });
   });
 }

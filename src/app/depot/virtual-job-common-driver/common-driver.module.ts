@@ -20,8 +20,8 @@ import { CommonDriverPage } from './common-driver.page';
           },
           {
             path: 'draft-virtual-job',
-            // The driver's drafts screen is not built yet.
-            loadChildren: () => import('../../core/not-found/not-found.module').then((m) => m.NotFoundPageModule),
+            loadChildren: () =>
+              import('../draft-virtual-job/draft-virtual-job.module').then((m) => m.DraftVirtualJobPageModule),
           },
           { path: '', redirectTo: 'current-virtual-job', pathMatch: 'full' },
         ],
