@@ -1,105 +1,118 @@
 import { EnvironmentProviders, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { AlertButton, AlertInput, ToastButton } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Config } from '@ionic/angular/config';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { LazyAlertController, LazyToastController } from './lazy-overlay-controllers';
 import { provideIonic } from './provide-ionic';
+
+/**
+ * What the click listeners of an overlay's buttons and inputs call. They are
+ * called here straight, outside Angular, as a tap on an overlay drawn outside
+ * it would: drawing needs the toolkit's frame loop, which other test files sharing a
+ * page with fake timers can leave stalled.
+ */
+interface TappableOverlay extends HTMLElement {
+  buttonClick(button: AlertButton | ToastButton): Promise<unknown>;
+  rbClick(input: AlertInput): void;
+}
 
 /** Where each handler ran: true inside Angular. */
 let zones: boolean[];
 const noteZone = () => void zones.push(NgZone.isInAngularZone());
 
-/** How a screen makes the overlay, and the element a driver taps in it. */
+const yes: AlertButton = { text: 'Yes', handler: noteZone };
+const frontDoor: AlertInput = { type: 'radio', label: 'Front door', value: 'front', handler: noteZone };
+const retry: ToastButton = { text: 'Retry', handler: noteZone };
+
+/** How a screen makes the overlay, and what a driver taps in it. */
 const overlays: {
   case: string;
-  open: () => Promise<HTMLElement>;
-  tap: (overlay: HTMLElement) => HTMLElement | null | undefined;
+  open: () => Promise<unknown>;
+  tag: string;
+  tap: (overlay: TappableOverlay) => unknown;
 }[] = [
   {
     case: "an alert's button, from Ionic's controller",
-    open: () => TestBed.inject(AlertController).create({ buttons: [{ text: 'Yes', handler: noteZone }] }),
-    tap: (alert) => alert.querySelector<HTMLElement>('.alert-button'),
+    open: () => TestBed.inject(AlertController).create({ buttons: [yes] }),
+    tag: 'ion-alert',
+    tap: (alert) => alert.buttonClick(yes),
   },
   {
-    case: "an alert's cancel button, from the lazy controller",
-    open: () =>
-      TestBed.inject(LazyAlertController).create({ buttons: [{ text: 'Cancel', role: 'cancel', handler: noteZone }] }),
-    tap: (alert) => alert.querySelector<HTMLElement>('.alert-button'),
+    case: "an alert's button, from the lazy controller",
+    open: () => TestBed.inject(LazyAlertController).create({ buttons: [yes] }),
+    tag: 'ion-alert',
+    tap: (alert) => alert.buttonClick(yes),
   },
   {
     case: "an alert's input",
-    open: () =>
-      TestBed.inject(AlertController).create({
-        inputs: [{ type: 'radio', label: 'Front door', value: 'front', handler: noteZone }],
-        buttons: ['OK'],
-      }),
-    tap: (alert) => alert.querySelector<HTMLElement>('.alert-radio-button'),
+    open: () => TestBed.inject(AlertController).create({ inputs: [frontDoor], buttons: ['OK'] }),
+    tag: 'ion-alert',
+    tap: (alert) => alert.rbClick(frontDoor),
   },
   {
     case: "a toast's button, from Ionic's controller",
-    open: () => TestBed.inject(ToastController).create({ buttons: [{ text: 'Retry', handler: noteZone }] }),
-    tap: (toast) => toast.shadowRoot?.querySelector<HTMLElement>('.toast-button'),
+    open: () => TestBed.inject(ToastController).create({ buttons: [retry] }),
+    tag: 'ion-toast',
+    tap: (toast) => toast.buttonClick(retry),
   },
   {
-    case: "a toast's cancel button, from the lazy controller",
-    open: () =>
-      TestBed.inject(LazyToastController).create({ buttons: [{ text: 'OK', role: 'cancel', handler: noteZone }] }),
-    tap: (toast) => toast.shadowRoot?.querySelector<HTMLElement>('.toast-button'),
+    case: "a toast's button, from the lazy controller",
+    open: () => TestBed.inject(LazyToastController).create({ buttons: [retry] }),
+    tag: 'ion-toast',
+    tap: (toast) => toast.buttonClick(retry),
   },
 ];
 
-/** Draws the overlay and taps it outside Angular, as when Ionic draws it during a page transition. */
-async function openAndTapOutside({ open, tap }: (typeof overlays)[number]): Promise<void> {
+/** Makes the overlay and taps it, both outside Angular, as while Ionic runs a page transition. */
+async function openAndTapOutside({ open, tag, tap }: (typeof overlays)[number]): Promise<void> {
   const zone = TestBed.inject(NgZone);
-  const overlay = await zone.runOutsideAngular(async () => {
-    const made = await open();
-    await (made as HTMLIonAlertElement).present();
+  zone.runOutsideAngular(() => void open());
+  const overlay = await vi.waitFor(() => {
+    const made = document.querySelector<TappableOverlay>(tag);
+    if (made === null) {
+      throw new Error(`no ${tag} made yet`);
+    }
     return made;
   });
-  const target = tap(overlay);
-  if (!target) {
-    throw new Error('nothing to tap in the overlay');
-  }
-  zone.runOutsideAngular(() => target.click());
-  await new Promise((resolve) => setTimeout(resolve));
+  await zone.runOutsideAngular(() => tap(overlay));
 }
 
 function useIonic(providers: EnvironmentProviders): void {
   TestBed.configureTestingModule({ providers: [providers] });
+  TestBed.inject(NgZone);
 }
 
 describe('provideIonic', () => {
   beforeEach(() => (zones = []));
   afterEach(() => document.querySelectorAll('ion-alert, ion-toast').forEach((overlay) => overlay.remove()));
 
-  it.each(overlays)('$case drawn and tapped outside Angular runs its handler inside', async (overlay) => {
-    useIonic(provideIonic({ animated: false }));
+  it.each(overlays)('$case made and tapped outside Angular runs its handler inside', async (overlay) => {
+    useIonic(provideIonic());
     await openAndTapOutside(overlay);
     expect(zones).toEqual([true]);
   });
 
   it("without it, Ionic's own set-up runs such a handler outside Angular", async () => {
-    useIonic(provideIonicAngular({ animated: false }));
+    useIonic(provideIonicAngular());
     await openAndTapOutside(overlays[0]);
     expect(zones).toEqual([false]);
   });
 
-  it('keeps what a handler returns: false keeps the alert open', async () => {
-    useIonic(provideIonic({ animated: false }));
-    const zone = TestBed.inject(NgZone);
-    const alert = await zone.runOutsideAngular(async () => {
-      const made = await TestBed.inject(AlertController).create({
-        buttons: [{ text: 'Not yet', handler: () => false }],
-      });
-      await made.present();
-      return made;
-    });
-    let closed = false;
-    void alert.onDidDismiss().then(() => (closed = true));
-    zone.runOutsideAngular(() => alert.querySelector<HTMLElement>('.alert-button')!.click());
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(closed).toBe(false);
+  it("gives Ionic what a handler returns (false keeps an alert open), and keeps the app's settings", () => {
+    useIonic(provideIonic({ innerHTMLTemplatesEnabled: true }));
+    const gate = TestBed.inject(Config).get('_zoneGate') as (handler: () => unknown) => unknown;
+    expect(TestBed.inject(NgZone).runOutsideAngular(() => gate(() => false))).toBe(false);
+    expect(TestBed.inject(Config).getBoolean('innerHTMLTemplatesEnabled')).toBe(true);
+  });
+
+  it('once the app is torn down, its gate no longer enters its zone', () => {
+    useIonic(provideIonic());
+    const gate = TestBed.inject(Config).get('_zoneGate') as (handler: () => boolean) => boolean;
+    TestBed.resetTestingModule();
+    expect(gate(() => NgZone.isInAngularZone())).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, NgZone, inject, makeEnvironmentProviders } from '@angular/core';
+import { DestroyRef, EnvironmentProviders, NgZone, inject, makeEnvironmentProviders } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -24,8 +24,10 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     {
       provide: ConfigToken,
       useFactory: (): IonicConfig => {
-        const zone = inject(NgZone);
-        return { ...config, _zoneGate: (handler: () => unknown) => zone.run(handler) };
+        let zone: NgZone | undefined = inject(NgZone);
+        // Ionic's config outlives an app torn down (a test's): its handlers then run as they are.
+        inject(DestroyRef).onDestroy(() => (zone = undefined));
+        return { ...config, _zoneGate: (handler: () => unknown) => (zone ? zone.run(handler) : handler()) };
       },
     },
   ]);
