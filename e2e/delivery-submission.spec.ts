@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   DEMO_DRIVER,
+  deliveryTask,
   expect,
   expectPath,
   logIn,
@@ -9,10 +10,13 @@ import {
   proofOfDelivery,
   queueScans,
   sideMenu,
+  signatureModal,
+  signPad,
   StandIn,
   test,
   toastWith,
 } from './fixtures';
+import { currentJobCard } from './job-lists';
 
 const JOB = 48214;
 const FIRST_DROP = 902321;
@@ -267,6 +271,57 @@ test.describe('delivering a drop', () => {
     await expect(summary.locator('ion-title')).toHaveText('Delivery Completed!');
     await expect(summary.locator('.cost')).toHaveText('€ 1,234.50');
     await expect(summary.locator('.status .value')).toHaveText(['Delivered', 'Problem']);
+  });
+});
+
+test.describe('a delivery from the login', () => {
+  test('Start opens the delivery task; one drop reported there, the other proven and delivered; then its summary', async ({
+    page,
+    standIn,
+    velmoProfile,
+  }) => {
+    await page.clock.install();
+    await logIn(page, DEMO_DRIVER);
+    await currentJobCard(page, JOB).getByRole('button', { name: 'Start' }).click();
+    await standIn.waitForRequests('getjob');
+    await page.clock.runFor(1000);
+    await expectPath(page, '/active-job/delivery-task');
+    const drop = (joblegid: number) => deliveryTask(page).locator(`ion-card.drop-card[data-leg="${joblegid}"]`);
+
+    await drop(PIN_DROP).getByRole('button', { name: 'Delivery', exact: true }).click();
+    await reportNotDelivered(page, velmoProfile, 'Address not found');
+    const [report] = await bodies(standIn, 'itemcannotbedelivered');
+    expect(report).toMatchObject({ jobid: JOB, joblegid: PIN_DROP, cancellationreason: 'Address not found' });
+    const reads = (await standIn.requests('getjob')).length;
+    await page.clock.runFor(2000);
+    await standIn.waitForRequests('getjob', reads + 1);
+    await page.clock.runFor(100);
+    await expect(proofOfDelivery(page)).toHaveCount(0);
+    await expect(drop(PIN_DROP).locator('.status ion-text')).toHaveText('Problem');
+
+    await drop(FIRST_DROP).getByRole('button', { name: 'Delivery', exact: true }).click();
+    const modal = proofOfDelivery(page);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    await modal.getByText('Explanation').click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Customer signature' }).click();
+    await signPad(page);
+    await signatureModal(page).getByRole('button', { name: 'Save' }).click();
+    await expect(modal.locator('.proof[data-kind="signPic"]')).toHaveCount(1);
+    await modal.locator('.complete-delivery').click();
+    const [delivery] = await bodies(standIn, 'itemdelivered');
+    expect(delivery).toMatchObject({
+      jobid: JOB,
+      joblegid: FIRST_DROP,
+      dropoffsignature: expect.stringMatching(/^data:image\/jpeg;base64,/),
+    });
+
+    await page.clock.runFor(500);
+    const summary = page.locator('ion-modal app-delivery-completed');
+    await expect(summary.locator('ion-title')).toHaveText('Delivery Completed!');
+    await expect(summary.locator('.status .value')).toHaveText(['Delivered', 'Problem', 'Delivered']);
+    expect((await standIn.jobs()).find((job) => job.jobid === JOB)?.status).toBe('Complete');
+    await summary.getByRole('button', { name: 'Current Jobs' }).click();
+    await expectPath(page, '/current-jobs');
   });
 });
 

@@ -3,11 +3,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AppErrorHandler } from './core/logging/app-error-handler';
+import { provideIonic } from './core/overlays/provide-ionic';
 import { provideE2eHooks } from './e2e-hooks';
 import { APP_NATIVE_PROFILE } from './native/app-profile';
 import { provideNativeShell } from './native/profile';
@@ -19,7 +19,8 @@ import { provideNativeShell } from './native/profile';
     // Uncaught errors go through the redacting logger, not straight to the console.
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular(),
+    // Ionic, with every alert's and toast's handlers run inside Angular.
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     provideNativeShell(APP_NATIVE_PROFILE),

@@ -1,4 +1,20 @@
 import type { ActionSheetOptions, AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
+
+type Gate = <T>(run: () => T) => T;
+
+/**
+ * Calls an overlay's handler, if it has one, as Ionic does: through the gate
+ * that the app's Ionic set-up (provideIonic) names, or straight when the test
+ * has none.
+ */
+export function callAsIonic<T>(handler: ((value: undefined) => T) | undefined): T | undefined {
+  if (handler === undefined) {
+    return undefined;
+  }
+  const gate = (new Config().get('_zoneGate') as Gate | null) ?? ((run) => run());
+  return gate(() => handler(undefined));
+}
 
 /** An alert as the fake controller made it: the test reads its options and taps its buttons. */
 export class FakeAlert {
@@ -30,7 +46,7 @@ export class FakeAlert {
     if (button === undefined) {
       throw new Error(`The alert has no button "${text}"; it has ${this.buttonTexts.join(', ')}.`);
     }
-    const kept = typeof button === 'string' ? undefined : await (button as AlertButton).handler?.(undefined);
+    const kept = typeof button === 'string' ? undefined : await callAsIonic((button as AlertButton).handler);
     if (kept !== false) {
       this.dismiss();
     }

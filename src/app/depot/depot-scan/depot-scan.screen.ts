@@ -1,4 +1,4 @@
-import { Directive, Injector, NgZone, OnDestroy, inject, viewChild } from '@angular/core';
+import { Directive, Injector, OnDestroy, inject, viewChild } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
@@ -66,7 +66,6 @@ export abstract class DepotScanScreen implements OnDestroy {
   private readonly ionicConfig = inject(Config);
   private readonly batchStore = inject(DepotBatchStore);
   private readonly injector = inject(Injector);
-  private readonly zone = inject(NgZone);
   protected readonly logger = inject(AppLogger);
 
   abstract readonly settings: DepotScanSettings;
@@ -288,11 +287,9 @@ export abstract class DepotScanScreen implements OnDestroy {
           ' items in this collection. Please confirm that all items have been unloaded.',
         this.ionicConfig,
       ),
-      // The alert's buttons may be wired up outside Angular (while a page transition or another
-      // screen's overlay is still drawing): the answers run inside, so the list shows what they change.
       buttons: [
-        { text: 'NO', handler: () => this.zone.run(() => void this.answeredNo()) },
-        { text: 'YES', handler: () => this.zone.run(() => void this.confirmOneScan(item)) },
+        { text: 'NO', handler: () => void this.answeredNo() },
+        { text: 'YES', handler: () => void this.confirmOneScan(item) },
       ],
     });
     await alert.present();

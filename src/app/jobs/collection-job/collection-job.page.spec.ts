@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { LABEL_SCAN_OPTIONS } from '../../core/services/held-label-scan';
+import { provideIonic } from '../../core/overlays/provide-ionic';
 import { FakeAlertController, FakeLoadingController } from '../../core/services/overlay-fakes.spec-helper';
 import { SimulatedDevice, createSimulatedDevice } from '../../native/simulated/simulated-device';
 import {
@@ -84,6 +85,8 @@ describe('CollectionJobPage', () => {
     TestBed.configureTestingModule({
       imports: [CollectionJobPageModule],
       providers: [
+        // The app's Ionic set-up, which decides where the alerts' handlers run.
+        provideIonic(),
         ...collectionScreenProviders({ device, jobs, toasts, nav, logger }),
         { provide: LoadingController, useValue: loadings },
         { provide: AlertController, useValue: alerts },

@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -76,7 +76,6 @@ export class CollectionJobPage implements OnDestroy {
   private readonly navController = inject(NavController);
   private readonly toasts = inject(CollectionToasts);
   private readonly logger = inject(AppLogger);
-  private readonly zone = inject(NgZone);
 
   /** The jobs in the server's order; empty until the list arrives. */
   collectionjobs: CollectionJob[] = [];
@@ -369,16 +368,12 @@ export class CollectionJobPage implements OnDestroy {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Yes',
-          // The alert's buttons may be wired up outside Angular (while a page transition or another
-          // screen's overlay is still drawing): the cancellation and the list read again run inside,
-          // so that the screen shows what they bring.
-          handler: () =>
-            this.zone.run(() => {
-              if (!answered) {
-                answered = true;
-                void this.sendCancellation(jobId);
-              }
-            }),
+          handler: () => {
+            if (!answered) {
+              answered = true;
+              void this.sendCancellation(jobId);
+            }
+          },
         },
       ],
     });

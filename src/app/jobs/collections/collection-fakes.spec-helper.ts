@@ -9,6 +9,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { AppLogger } from '../../core/logging/app-logger';
 import { AppJobsService } from '../../core/services/app-jobs.service';
+import { callAsIonic } from '../../core/services/overlay-fakes.spec-helper';
 import { SimulatedDevice, provideSimulatedDevice } from '../../native/simulated/simulated-device';
 
 /** A toast as the fake controller made it: the test reads its options and taps "OK". */
@@ -25,7 +26,7 @@ export class FakeToast {
   /** Taps its "OK" as the toolkit does: the button's handler runs. */
   async tapOk(): Promise<void> {
     const ok = (this.options.buttons ?? []).find((button) => (button as ToastButton).text === 'OK') as ToastButton;
-    await ok.handler?.();
+    await callAsIonic(ok.handler);
   }
 }
 

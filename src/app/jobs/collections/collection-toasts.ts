@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
 import { ToastController } from '@ionic/angular/toast-controller';
 
@@ -21,7 +21,6 @@ export interface CollectionToast {
 export class CollectionToasts {
   private readonly toastController = inject(ToastController);
   private readonly ionicConfig = inject(Config);
-  private readonly zone = inject(NgZone);
 
   /** Resolves once the toast is shown. */
   async show({ message, color, duration, onOk }: CollectionToast): Promise<void> {
@@ -29,8 +28,7 @@ export class CollectionToasts {
       message: alertText(message, this.ionicConfig),
       color,
       ...(duration === undefined ? {} : { duration }),
-      // Like an alert's, the button may be wired up outside Angular: what it starts runs inside.
-      buttons: [{ text: 'OK', role: 'cancel', handler: onOk && (() => this.zone.run(onOk)) }],
+      buttons: [{ text: 'OK', role: 'cancel', handler: onOk }],
     });
     await toast.present();
   }

@@ -1,6 +1,8 @@
 import type { LoadingOptions, ToastOptions } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
+import { callAsIonic } from '../../core/services/overlay-fakes.spec-helper';
+
 /** What a scripted call answers: a reply, a failure, or a reply the test releases later. */
 type Answer = { reply: unknown } | { failure: Error } | { held: Promise<unknown> };
 
@@ -125,7 +127,7 @@ export class FakeToastController {
     if (button === undefined || typeof button === 'string') {
       throw new Error(`no toast "${message}" with the button "${text}"`);
     }
-    void button.handler?.();
+    void callAsIonic(button.handler);
   }
 }
 
