@@ -465,14 +465,15 @@ describe('VirtualJobService', () => {
       const store = slowStore({ keys: 30, delete: 20, write: 1 });
       const service = make(store);
       service.updatedScannedItemsList([complete('A')], '');
-      void service.saveRunDraft('');
-      void service.removeRunDraft('');
+      const first = service.saveRunDraft('');
+      const removal = service.removeRunDraft('');
       const list = service.listOf('');
       service.updatedScannedItemsList([complete('B'), ...list], '');
-      void service.saveRunDraft('');
-      await vi.waitFor(() => expect(Object.keys(store.snapshot())).toHaveLength(1), { timeout: 500 });
-      await new Promise((resolve) => setTimeout(resolve, 60));
-      const stored = store.snapshot()['draftVJ_' + service.uniqueID] as { scannedLegs: ScannedLeg[] }[];
+      const second = service.saveRunDraft('');
+      await Promise.all([first, removal, second]);
+      // A read of the key comes after every write and removal made to it before.
+      const stored = (await store.get<{ scannedLegs: ScannedLeg[] }[]>('draftVJ_' + service.uniqueID))!;
+      expect(Object.keys(store.snapshot())).toHaveLength(1);
       expect(rows(stored[0].scannedLegs)).toEqual(['B:Complete', 'A:Complete']);
       expect(service.getDraftVJ().map((d) => d.uniqueID)).toEqual([service.uniqueID]);
       expect(service.getDraftVJ()[0].scannedLegs).toBe(service.listOf(''));
