@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SharedComponentsModule } from '../../../core/components/shared-components.module';
+import { ProfileSavingModule } from '../profile-saving.module';
 import { VehicleDetailsPage } from './vehicle-details.page';
 
 /** The driver's vehicle details editor, above the profile. */
@@ -16,6 +17,7 @@ import { VehicleDetailsPage } from './vehicle-details.page';
   declarations: [VehicleDetailsPage],
   imports: [
     SharedComponentsModule,
+    ProfileSavingModule,
     IonBackButton,
     IonButtons,
     IonContent,
