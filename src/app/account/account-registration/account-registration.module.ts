@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 
 import { SharedComponentsModule } from '../../core/components/shared-components.module';
+import { FormPartsModule } from '../forms/form-parts.module';
 import { AddressSearchBoxComponent } from '../address-search/address-search-box.component';
 import { AccountRegistrationPage } from './account-registration.page';
 import { RecordBoxComponent } from './record-box.component';
@@ -14,9 +14,9 @@ import { WizardControlsModule } from './stepper/wizard-controls.module';
   declarations: [AccountRegistrationPage, AddressSearchBoxComponent, RecordBoxComponent],
   imports: [
     SharedComponentsModule,
+    FormPartsModule,
     WizardControlsModule,
     IonContent,
-    IonDatetime,
     RouterModule.forChild([{ path: '', component: AccountRegistrationPage }]),
   ],
 })

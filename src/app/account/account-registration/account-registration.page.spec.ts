@@ -16,7 +16,8 @@ import { PersonalDetails } from '../models/personal-details.model';
 import { AppVehicleService } from '../vehicle/app-vehicle.service';
 import { AccountRegistrationPageModule } from './account-registration.module';
 import { AccountRegistrationPage, DEFAULT_LICENCE_PHOTO, LICENCE_PHOTO } from './account-registration.page';
-import { dayText, pickedDayText, withoutMarkup } from './wizard-entry';
+import { dayText, pickedDayText } from '../forms/day-text';
+import { withoutMarkup } from './wizard-entry';
 
 type Reply = () => Observable<unknown>;
 

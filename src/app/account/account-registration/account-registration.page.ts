@@ -25,7 +25,9 @@ import { AddressSearch, AddressTarget } from '../address-search/address-search';
 import { replyEntries } from '../address-search/found-address';
 import { messageOf } from '../code-request/code-request.flow';
 
+import { DATE_BOUNDS, DateControlName, dayText, pickedDayText, pickerValue } from '../forms/day-text';
 import { FormValidators } from '../forms/form-validators';
+import { vatNumberCheck } from '../forms/vat-number-check';
 import { PersonalDetails } from '../models/personal-details.model';
 import { textOf } from '../record-text';
 import { AppVehicleService } from '../vehicle/app-vehicle.service';
@@ -46,16 +48,7 @@ import {
   typeNamed,
   vehiclePhotoSlots,
 } from './vehicle-step';
-import {
-  DATE_BOUNDS,
-  DateControlName,
-  WizardChecklistItem,
-  dayText,
-  pickedDayText,
-  pickerValue,
-  readsAsZero,
-  wizardChecklist,
-} from './wizard-entry';
+import { WizardChecklistItem, readsAsZero, wizardChecklist } from './wizard-entry';
 
 /** The licence photo before one is taken or loaded. */
 export const DEFAULT_LICENCE_PHOTO = '../assets/imgs/user_default.jpg';
@@ -192,7 +185,6 @@ export class AccountRegistrationPage implements ViewWillEnter {
   @ViewChild('onboardBox', { static: true }) onboardBox!: AlertComponent;
 
   readonly maxLength = MAX_INPUT_LENGTH;
-  readonly dateBounds = DATE_BOUNDS;
   readonly nameBoxes = NAME_BOXES;
   readonly homeBoxes = HOME_BOXES;
   readonly companyBoxes = COMPANY_BOXES;
@@ -277,8 +269,7 @@ export class AccountRegistrationPage implements ViewWillEnter {
 
   /** " NEXT STEP " of step 1 is under way. */
   private saving = false;
-  /** A VAT check is under way. */
-  private checkingVat = false;
+  private readonly vatCheck = vatNumberCheck();
 
   constructor() {
     addIcons({ arrowForward, idCardOutline, search, 'asterisk-solid': ASTERISK_SOLID });
@@ -297,6 +288,11 @@ export class AccountRegistrationPage implements ViewWillEnter {
 
   get vehicleControls() {
     return this.vehicleRegistrationForm.controls;
+  }
+
+  /** Read at use time: the shared table may not be set yet when the screen is made in the test build. */
+  get dateBounds(): typeof DATE_BOUNDS {
+    return DATE_BOUNDS;
   }
 
   /** The expiry date field a template passes by name. */
@@ -474,29 +470,8 @@ export class AccountRegistrationPage implements ViewWillEnter {
   }
 
   /** Tells the driver when the server does not know the VAT number; it holds nothing back. */
-  async checkVATNumber(vatnumber: unknown): Promise<void> {
-    const text = textOf(vatnumber);
-    if (text.length < 8 || this.checkingVat) {
-      return;
-    }
-    this.checkingVat = true;
-    try {
-      const loading = await this.overlays.wait('Please wait, validating the VAT Number...');
-      let reply: ApiReply | undefined;
-      try {
-        reply = await firstReply(this.driverService.checkVATNumber(text));
-      } catch {
-        // The API client has recorded the failed call; the check only informs.
-        reply = undefined;
-      } finally {
-        await loading.dismiss();
-      }
-      if (reply !== undefined && reply !== null && !isAccepted(reply.result)) {
-        await this.overlays.alert(messageOf(reply), 'Please review the VAT Number!', 'Okay');
-      }
-    } finally {
-      this.checkingVat = false;
-    }
+  checkVATNumber(vatnumber: unknown): Promise<void> {
+    return this.vatCheck(vatnumber);
   }
 
   /** Whether " NEXT STEP " may be tapped: the boxes valid, a licence photo, and a company's name. */

@@ -14,11 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SharedComponentsModule } from '../../core/components/shared-components.module';
 import { CollectTaskPage } from './collect-task.page';
+import { CallRowModule } from '../job-cards/call-row.module';
 
 /** The collect task, the active job's "collect-task" tab. */
 @NgModule({
   declarations: [CollectTaskPage],
   imports: [
+    CallRowModule,
     SharedComponentsModule,
     IonBackButton,
     IonButtons,

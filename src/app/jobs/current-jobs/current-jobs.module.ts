@@ -11,12 +11,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SharedComponentsModule } from '../../core/components/shared-components.module';
+import { JobFiguresModule } from '../job-lists/job-figures.module';
 import { CurrentJobsPage } from './current-jobs.page';
 
 @NgModule({
   declarations: [CurrentJobsPage],
   imports: [
     SharedComponentsModule,
+    JobFiguresModule,
     IonButtons,
     IonCard,
     IonCardContent,

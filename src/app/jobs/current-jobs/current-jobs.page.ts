@@ -18,7 +18,7 @@ import { AppJobsService, WireId } from '../../core/services/app-jobs.service';
 import { AppScanService } from '../../core/services/app-scan.service';
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import { KeyValueStore } from '../../native/key-value-store.port';
-import { amountText, distanceText, pickupTimes, positiveOrDash } from '../job-lists/job-figures';
+import { amountText, FigureName } from '../job-lists/job-figures';
 import { mergeOffers } from '../job-lists/offer-merge';
 import { OfferPoller } from '../job-lists/offer-poller';
 import { openWait, showReadFailure } from '../job-lists/screen-overlays';
@@ -82,9 +82,18 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   jobsNew: JobOnOfferEntry[] = [];
 
   readonly amountText = amountText;
-  readonly distanceText = distanceText;
-  readonly pickupTimes = pickupTimes;
-  readonly positiveOrDash = positiveOrDash;
+  /** The figures a card shows, in order. */
+  readonly figureNames: readonly FigureName[] = [
+    'reference',
+    'vehicle',
+    'drops',
+    'items',
+    'weight',
+    'journey',
+    'serviceType',
+    'pickupTime',
+    'jobDescription',
+  ];
   readonly claimedText = CLAIMED_TEXT;
   readonly pendingStartText = PENDING_START_TEXT;
 

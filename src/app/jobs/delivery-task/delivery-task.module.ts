@@ -16,11 +16,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { DeliveryChatModule } from '../delivery-chat/delivery-chat.module';
 import { DeliveryTaskPage } from './delivery-task.page';
+import { CallRowModule } from '../job-cards/call-row.module';
 
 /** The delivery task, the active job's "delivery-task" tab. */
 @NgModule({
   declarations: [DeliveryTaskPage],
   imports: [
+    CallRowModule,
     CommonModule,
     DeliveryChatModule,
     IonBackButton,

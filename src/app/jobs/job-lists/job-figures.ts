@@ -53,3 +53,50 @@ export function pickupTimes(job: PickupTimeFields): string[] {
   }
   return lines.length > 0 ? lines : ['ASAP'];
 }
+
+/** The fields a job card's figures read. */
+export interface FigureFields extends PickupTimeFields {
+  uniquejobref?: unknown;
+  companyname?: unknown;
+  pickupeircode?: unknown;
+  vehicletype?: unknown;
+  joblegcount?: unknown;
+  items?: unknown;
+  weight?: unknown;
+  routedistancefrompickup?: unknown;
+  jobdescription?: unknown;
+  description?: unknown;
+}
+
+/** A field as a template would show it: empty when missing. */
+function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** One figure of a job card: its label, its lines, and whether it takes the card's full width. */
+export interface Figure {
+  label: string;
+  lines: (job: FigureFields) => string[];
+  wide?: boolean;
+}
+
+/** The figures the job lists show, each screen in its own choice and order. */
+const FIGURE_TABLE = {
+  reference: { label: 'Job Reference', lines: (job) => [shown(job.uniquejobref)] },
+  company: { label: 'Company Name', lines: (job) => [shown(job.companyname)] },
+  pickupEircode: { label: 'Pickup Eircode', lines: (job) => [shown(job.pickupeircode)] },
+  vehicle: { label: 'Vehicle', lines: (job) => [shown(job.vehicletype)] },
+  drops: { label: 'Delivery Drops', lines: (job) => [shown(job.joblegcount)] },
+  items: { label: 'Items', lines: (job) => [positiveOrDash(job.items)] },
+  weight: { label: 'Weight', lines: (job) => [positiveOrDash(job.weight)] },
+  weightKg: { label: 'Weight', lines: (job) => [positiveOrDash(job.weight) + ' KG'] },
+  journey: { label: 'Total Journey', lines: (job) => [distanceText(job.routedistancefrompickup)] },
+  serviceType: { label: 'Delivery Service Type', lines: (job) => [shown(job.deliveryservicetype)] },
+  pickupTime: { label: 'Pick Up Time', lines: pickupTimes },
+  jobDescription: { label: 'Description', lines: (job) => [shown(job.jobdescription)], wide: true },
+  description: { label: 'Description', lines: (job) => [shown(job.description)], wide: true },
+} satisfies Record<string, Figure>;
+
+export type FigureName = keyof typeof FIGURE_TABLE;
+
+export const FIGURES: Readonly<Record<FigureName, Figure>> = FIGURE_TABLE;

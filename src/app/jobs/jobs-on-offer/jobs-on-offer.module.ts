@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SharedComponentsModule } from '../../core/components/shared-components.module';
+import { JobFiguresModule } from '../job-lists/job-figures.module';
 import { JobCardsModule } from '../job-cards/job-cards.module';
 import { IndemnityPolicyModalComponent } from './indemnity-policy-modal.component';
 import { JobsOnOfferPage } from './jobs-on-offer.page';
@@ -19,6 +20,7 @@ import { JobsOnOfferPage } from './jobs-on-offer.page';
   declarations: [JobsOnOfferPage, IndemnityPolicyModalComponent],
   imports: [
     SharedComponentsModule,
+    JobFiguresModule,
     JobCardsModule,
     IonButtons,
     IonCard,

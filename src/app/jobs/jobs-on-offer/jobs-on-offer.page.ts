@@ -18,7 +18,7 @@ import { AppJobsService } from '../../core/services/app-jobs.service';
 import { AppScanService } from '../../core/services/app-scan.service';
 import { OFFERED_JOB_CARD } from '../job-cards/card.component';
 import { CardItem } from '../job-cards/card-status';
-import { amountText, distanceText, pickupTimes, positiveOrDash } from '../job-lists/job-figures';
+import { amountText, FigureName } from '../job-lists/job-figures';
 import { mergeOffers } from '../job-lists/offer-merge';
 import { OfferPoller } from '../job-lists/offer-poller';
 import { openWait, showReadFailure } from '../job-lists/screen-overlays';
@@ -94,9 +94,19 @@ export class JobsOnOfferPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   claiming = false;
 
   readonly amountText = amountText;
-  readonly distanceText = distanceText;
-  readonly pickupTimes = pickupTimes;
-  readonly positiveOrDash = positiveOrDash;
+  /** The figures a card shows, in order. */
+  readonly figureNames: readonly FigureName[] = [
+    'company',
+    'pickupEircode',
+    'vehicle',
+    'drops',
+    'items',
+    'weightKg',
+    'serviceType',
+    'pickupTime',
+    'journey',
+    'description',
+  ];
   /** The new-jobs cards' "MAP>" link. */
   readonly mapLink = (item: CardItem | undefined) => this.showMap(item as JobOnOffer);
 

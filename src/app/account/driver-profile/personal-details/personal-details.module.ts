@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SharedComponentsModule } from '../../../core/components/shared-components.module';
+import { ProfileSavingModule } from '../profile-saving.module';
 import { PersonalDetailsPage } from './personal-details.page';
 
 /** The driver's personal details editor, above the profile. */
@@ -15,6 +16,7 @@ import { PersonalDetailsPage } from './personal-details.page';
   declarations: [PersonalDetailsPage],
   imports: [
     SharedComponentsModule,
+    ProfileSavingModule,
     IonBackButton,
     IonButtons,
     IonContent,

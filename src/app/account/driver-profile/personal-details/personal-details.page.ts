@@ -16,6 +16,7 @@ import { AccountOverlays } from '../../account-overlays';
 import { AddressTarget } from '../../address-search/address-search';
 import { addressRow } from '../../address-search/found-address';
 import { messageOf } from '../../code-request/code-request.flow';
+import { vatNumberCheck } from '../../forms/vat-number-check';
 import { textOf } from '../../record-text';
 import { PICTURE_FAILED, cameraErrorText } from '../camera-error';
 import { DriverProfileService, LICENCE_PLACEHOLDER, fillAddress } from '../driver-profile.service';
@@ -129,7 +130,7 @@ export class PersonalDetailsPage implements ViewWillEnter, OnDestroy {
   loadingMessage = false;
   /** The last read failed or gave no driver: nothing may be sent back. */
   readFailed = false;
-  private checkingVat = false;
+  private readonly vatCheck = vatNumberCheck();
 
   constructor() {
     addIcons({ idCardOutline, search });
@@ -226,29 +227,8 @@ export class PersonalDetailsPage implements ViewWillEnter, OnDestroy {
   }
 
   /** Tells the driver when the server does not know the VAT number; it holds nothing back. */
-  async checkVATNumber(value: unknown): Promise<void> {
-    const text = textOf(value);
-    if (text.length < 8 || this.checkingVat) {
-      return;
-    }
-    this.checkingVat = true;
-    try {
-      const loading = await this.overlays.wait('Please wait, validating the VAT Number...');
-      let reply: ApiReply | undefined;
-      try {
-        reply = await firstReply<ApiReply | undefined>(this.driverService.checkVATNumber(text));
-      } catch {
-        // The API client has recorded the failed call; the check only informs.
-        reply = undefined;
-      } finally {
-        await loading.dismiss();
-      }
-      if (reply !== undefined && reply !== null && !isAccepted(reply.result)) {
-        await this.overlays.alert(messageOf(reply), 'Please review the VAT Number!', 'Okay');
-      }
-    } finally {
-      this.checkingVat = false;
-    }
+  checkVATNumber(value: unknown): Promise<void> {
+    return this.vatCheck(value);
   }
 
   /** SAVE is possible with a record read on this visit, the required boxes filled, and a company's name. */

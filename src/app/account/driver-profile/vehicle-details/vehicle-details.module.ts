@@ -3,12 +3,13 @@ import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SharedComponentsModule } from '../../../core/components/shared-components.module';
+import { FormPartsModule } from '../../forms/form-parts.module';
+import { ProfileSavingModule } from '../profile-saving.module';
 import { VehicleDetailsPage } from './vehicle-details.page';
 
 /** The driver's vehicle details editor, above the profile. */
@@ -16,10 +17,11 @@ import { VehicleDetailsPage } from './vehicle-details.page';
   declarations: [VehicleDetailsPage],
   imports: [
     SharedComponentsModule,
+    FormPartsModule,
+    ProfileSavingModule,
     IonBackButton,
     IonButtons,
     IonContent,
-    IonDatetime,
     IonHeader,
     IonTitle,
     IonToolbar,

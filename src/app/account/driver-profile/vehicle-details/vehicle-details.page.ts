@@ -10,6 +10,7 @@ import { appPhotoOptions } from '../../../native/photo-options';
 import { AppShell } from '../../../native/shell.port';
 import { AccountOverlays } from '../../account-overlays';
 import { replyEntries } from '../../address-search/found-address';
+import { DATE_BOUNDS, dayText, pickedDayText, pickerValue } from '../../forms/day-text';
 import { messageOf } from '../../code-request/code-request.flow';
 import { textOf } from '../../record-text';
 import { AppVehicleService } from '../../vehicle/app-vehicle.service';
@@ -17,7 +18,6 @@ import { VehicleDetails, VehicleType, sameVehicleType } from '../../vehicle/vehi
 import { PICTURE_FAILED, cameraErrorText } from '../camera-error';
 import { RETRIEVING_DETAILS } from '../driver-profile.service';
 import { ProfileToast } from '../profile-toast';
-import { EXPIRY_BOUNDS, expiryPickerValue, expiryText, pickedExpiry } from './expiry-dates';
 
 /** A vehicle photo: the app's settings, fitted into 600 by 600. */
 export const VEHICLE_PHOTO = appPhotoOptions(600, 600);
@@ -54,7 +54,6 @@ export class VehicleDetailsPage {
   private readonly logger = inject(AppLogger);
   private readonly changes = inject(ChangeDetectorRef);
 
-  readonly dateBounds = EXPIRY_BOUNDS;
   readonly slots = PHOTO_SLOTS;
 
   vehicleDetails = new VehicleDetails();
@@ -87,6 +86,11 @@ export class VehicleDetailsPage {
 
   get controls() {
     return this.vehicleForm.controls;
+  }
+
+  /** The expiry dates' bounds, read at use time: the shared table may not be set yet when the screen is made in the test build. */
+  get dateBounds(): { min: string; max: string } {
+    return DATE_BOUNDS.expDate2;
   }
 
   /** The template's name of a date field. */
@@ -130,12 +134,12 @@ export class VehicleDetailsPage {
   }
 
   pickerValueOf(name: DateName): string | undefined {
-    return expiryPickerValue(this.controls[name].value);
+    return pickerValue(this.controls[name].value);
   }
 
   /** A confirmed date as "DD/MM/YYYY"; its read-only box comes back. */
   dateChanged(value: unknown, name: DateName): void {
-    const day = pickedExpiry(value);
+    const day = pickedDayText(value);
     if (day === undefined) {
       return;
     }
@@ -251,9 +255,9 @@ export class VehicleDetailsPage {
     const c = this.controls;
     c.licensePlate.setValue(textOf(details.licenceplate));
     c.insurancepolicyno.setValue(textOf(details.insurancepolicynum));
-    c.insurancepolicyexpires.setValue(expiryText(details.insurancepolicyexpires));
+    c.insurancepolicyexpires.setValue(dayText(details.insurancepolicyexpires));
     c.driverlicense.setValue(textOf(details.driverlicencenum));
-    c.driverlicense_expDate.setValue(expiryText(details.driverlicenceexpires));
+    c.driverlicense_expDate.setValue(dayText(details.driverlicenceexpires));
     const images = [details.vehicleimage1, details.vehicleimage2, details.vehicleimage3];
     images.forEach((image, index) => {
       if (typeof image === 'string' && image !== '') {
