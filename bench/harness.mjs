@@ -40,19 +40,19 @@ export function freePort() {
 
 /**
  * Starts the stand-in (web API, hub and the built app in `app` on one origin, nothing compressed) in its own
- * process group and waits until it answers. `port` defaults to a free one. `stop()` ends it and waits until
- * it has gone.
+ * process group and waits until it answers. `port` (left out or 0) defaults to a free one. `url` is the
+ * origin, without a trailing slash. `stop()` ends it and waits until it has gone.
  */
 export async function startStandIn({ app, port } = {}) {
   if (!app) throw new Error('startStandIn needs { app: the folder holding index.html }');
-  const listenOn = port ?? (await freePort());
+  const listenOn = port || (await freePort());
   const server = spawn('npx', ['tsx', 'stand-in/src/main.ts', '--port', String(listenOn), '--app', resolve(app)], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
   const exited = new Promise((done) => server.once('exit', done));
-  const url = `http://127.0.0.1:${listenOn}/`;
+  const url = `http://127.0.0.1:${listenOn}`;
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
