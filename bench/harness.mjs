@@ -202,6 +202,7 @@ export function spreadRow(measure, values, show = (value) => value) {
 /** Formatters for table cells. */
 export const format = {
   ms: (value) => `${value.toFixed(0)} ms`,
+  fineMs: (value) => `${value.toFixed(2)} ms`,
   kB: (value) => `${(value / 1000).toFixed(1)} kB`,
   MB: (value) => `${(value / 1e6).toFixed(2)} MB`,
   count: (value) => String(Math.round(value)),
