@@ -7,29 +7,27 @@
 //     drop cards were re-created (the job read again after the message is a new record);
 //   - the proof of delivery opened and closed 50 times: JS heap after a forced collection once the first
 //     has closed, and after the last; their ratio (1 when nothing is left behind).
-// Usage: npm run build:e2e && node bench/active-job-delivery.mjs [--runs N] [--app DIR]
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
+// Usage: npm run build:e2e && node bench/active-job-delivery.mjs [--runs N] [--port N] [--app DIR]
 import {
-  ROOT,
+  e2eApp,
   format,
   heapAfterCollection,
   launchPhone,
+  logIn,
   option,
+  portOption,
   printTable,
   runTimes,
+  spreadRow,
   startStandIn,
-  summarise,
   writeResults,
 } from './harness.mjs';
 
 const runs = Number(option('--runs', '5'));
-const app = resolve(option('--app', join(ROOT, 'dist', 'velmo-driver-e2e', 'browser')));
+const app = e2eApp();
 const DROPS = 100;
 const OPENINGS = 50;
 const JOBID = 48214;
-const LOGIN = { emailaddress: 'driver@velmo.test', password: 'Velmo-demo-1' };
 const TASK = 'app-delivery-task:not(.ion-page-hidden)';
 
 function chat(text) {
@@ -76,30 +74,12 @@ function bigJob(extraOn = -1, extra = '') {
   };
 }
 
-async function control(url, path, body) {
-  const reply = await fetch(new URL(path, url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-}
-
-async function logIn(page, url) {
-  await page.goto(url);
-  const screen = page.locator('app-home');
-  await screen.getByRole('textbox', { name: 'Email Address' }).fill(LOGIN.emailaddress);
-  await screen.getByRole('textbox', { name: 'Password' }).fill(LOGIN.password);
-  await screen.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(/\/current-jobs$/);
-}
-
-async function oneRun(url) {
-  await control(url, '/__control/reset');
+async function oneRun(standIn) {
+  await standIn.control('reset', {});
   const phone = await launchPhone();
   try {
     const { page } = phone;
-    await logIn(page, url);
+    await logIn(page, standIn.url);
 
     // First render of 100 drops.
     const firstRender = await page.evaluate(
@@ -124,11 +104,11 @@ async function oneRun(url) {
 
     // One accepted chat message on drop 50: the job read after it carries the new message.
     const target = 49;
-    await control(url, '/__control/script', {
+    await standIn.control('script', {
       endpoint: 'SendDriverMessageToCustomer',
       replies: [{ json: { result: true, message: 'Message sent to customer' } }],
     });
-    await control(url, '/__control/script', {
+    await standIn.control('script', {
       endpoint: 'getjob',
       replies: [{ json: bigJob(target, chat('On my way')) }],
     });
@@ -168,28 +148,22 @@ async function oneRun(url) {
   }
 }
 
-if (!existsSync(join(app, 'index.html'))) {
-  throw new Error(`No end-to-end build in ${app}: run \`npm run build:e2e\` first, or give --app DIR.`);
-}
-const server = await startStandIn({ app });
+const server = await startStandIn({ app, port: portOption() });
 try {
-  const results = await runTimes(runs, () => oneRun(server.url));
-  const of = (key) => summarise(results.map((result) => result[key]));
-  const ratio = summarise(results.map((result) => result.heapAfterLast / result.heapAfterFirst));
-  const row = (label, summary, show) => ({
-    measure: label,
-    min: show(summary.min),
-    median: show(summary.median),
-    max: show(summary.max),
-  });
+  const results = await runTimes(runs, () => oneRun(server));
+  const of = (key) => results.map((result) => result[key]);
   printTable(`Delivery task, ${DROPS} drops with chats, ${runs} runs`, [
-    row('first render', of('firstRender'), format.ms),
-    row('chat message to its chat', of('chatUpdate'), format.ms),
-    row('drop cards re-created by it', of('recreated'), format.count),
-    row('heap after the first proof modal', of('heapAfterFirst'), format.MB),
-    row(`heap after ${OPENINGS} proof modals`, of('heapAfterLast'), format.MB),
-    row('heap ratio last / first', ratio, format.ratio),
-    row('modals left after the last close', of('modalsLeft'), format.count),
+    spreadRow('first render', of('firstRender'), format.ms),
+    spreadRow('chat message to its chat', of('chatUpdate'), format.ms),
+    spreadRow('drop cards re-created by it', of('recreated'), format.count),
+    spreadRow('heap after the first proof modal', of('heapAfterFirst'), format.MB),
+    spreadRow(`heap after ${OPENINGS} proof modals`, of('heapAfterLast'), format.MB),
+    spreadRow(
+      'heap ratio last / first',
+      results.map((result) => result.heapAfterLast / result.heapAfterFirst),
+      format.ratio,
+    ),
+    spreadRow('modals left after the last close', of('modalsLeft'), format.count),
   ]);
   writeResults('active-job-delivery', { drops: DROPS, openings: OPENINGS, runs: results });
 } finally {

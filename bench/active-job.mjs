@@ -4,29 +4,30 @@
 //   - time per pickup: from the tap on "Collect" to the leg's card redrawn as collected;
 //   - after a pickup's reload, how many leg cards were made anew and how many changed;
 //   - JS heap after 30 openings of the signature pad against after the first (after a forced collection).
-// Usage: node bench/active-job.mjs [--app DIR] [--port N] [--pickups N] [--renders N]
-// Build first: npm run build:e2e
-import { existsSync } from 'node:fs';
+// Usage: npm run build:e2e && node bench/active-job.mjs [--app DIR] [--port N] [--pickups N] [--renders N]
+import {
+  e2eApp,
+  format,
+  heapAfterCollection,
+  launchPhone,
+  logIn,
+  option,
+  portOption,
+  printTable,
+  runTimes,
+  spreadRow,
+  startStandIn,
+  summarise,
+  writeResults,
+} from './harness.mjs';
 
-import { launchPhone, printTable, runTimes, startStandIn, summarise, writeResults } from './harness.mjs';
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? fallback : process.argv[at + 1];
-}
-
-const APP = option('--app', 'dist/velmo-driver-e2e/browser');
-const PORT = Number(option('--port', process.env['VELMO_BENCH_PORT'] ?? '0'));
+const APP = e2eApp();
+const PORT = portOption(Number(process.env['VELMO_BENCH_PORT'] ?? '0'));
 const PICKUPS = Number(option('--pickups', '20'));
 const RENDERS = Number(option('--renders', '5'));
 const PAD_OPENINGS = 30;
 const LEGS = 200;
 const BIG_JOB_ID = 99200;
-
-if (!existsSync(`${APP}/index.html`)) {
-  console.error(`No build in ${APP}: run \`npm run build:e2e\` first.`);
-  process.exit(1);
-}
 
 /** A claimed job of `legs` drops, none asking for a scan, the first `collected` of them picked up. */
 function bigJob(collected = 0) {
@@ -55,32 +56,16 @@ function bigJob(collected = 0) {
   };
 }
 
-async function control(url, path, body) {
-  const response = await fetch(`${url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) {
-    throw new Error(`control ${path} answered ${response.status}`);
-  }
-}
-
-async function logIn(page, base) {
-  await page.goto(base + '/');
-  await page.waitForFunction(() => window.__velmoE2e !== undefined);
-  await page.getByRole('textbox', { name: 'Email Address' }).fill('driver@velmo.test');
-  await page.getByRole('textbox', { name: 'Password' }).fill('Velmo-demo-1');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL('**/current-jobs');
-}
-
-/** Opens the job's collect task as Start does; resolves with the ms until every leg card is drawn. */
+/**
+ * Back on the current jobs, opens the job's collect task as Start does; resolves with the ms until every
+ * leg card is drawn. The job frame left is gone before Start: a frame still there would be reused.
+ */
 function openCollectTask(page, job) {
   return page.evaluate(
     async ({ jobDetails, legs }) => {
       const hooks = window.__velmoE2e;
       await hooks.navigateRoot('/current-jobs');
+      await window.__benchUntil(() => document.querySelector('app-active-job') === null);
       const start = performance.now();
       await hooks.navigateRoot('/active-job', { jobDetails, jobid: jobDetails.jobid, action: 'collect' });
       await window.__benchUntil(
@@ -98,36 +83,27 @@ function openCollectTask(page, job) {
 
 const leg = (id) => `app-collect-task:not(.ion-page-hidden) ion-card.leg-card[data-leg="${id}"]`;
 
-/** Taps "Collect" on a leg and waits for its card to show "Collected"; also counts the cards made anew or changed. */
+/**
+ * Taps "Collect" on a leg and waits for its card to show "Collected"; also counts the cards made anew or
+ * changed. Resolves once the screen's wait has gone.
+ */
 async function pickUp(page, joblegid) {
-  await page.evaluate((selector) => {
-    const cards = [...document.querySelectorAll('app-collect-task:not(.ion-page-hidden) ion-card.leg-card')];
-    window.__benchBefore = new Map(cards.map((card) => [card, card.textContent]));
-    window.__benchStart = performance.now();
-    document.querySelector(selector).querySelector('ion-button.collect').click();
-  }, leg(joblegid));
-  await page.waitForFunction(
-    (selector) => document.querySelector(`${selector} ion-button.collected`) !== null,
-    leg(joblegid),
-    {
-      polling: 5,
-    },
-  );
-  return page.evaluate(() => {
-    const ms = performance.now() - window.__benchStart;
-    const before = window.__benchBefore;
-    const after = [...document.querySelectorAll('app-collect-task:not(.ion-page-hidden) ion-card.leg-card')];
+  return page.evaluate(async (selector) => {
+    const cards = () => [...document.querySelectorAll('app-collect-task:not(.ion-page-hidden) ion-card.leg-card')];
+    const before = new Map(cards().map((card) => [card, card.textContent]));
+    const start = performance.now();
+    document.querySelector(`${selector} ion-button.collect`).click();
+    await window.__benchUntil(() => document.querySelector(`${selector} ion-button.collected`) !== null);
+    const ms = performance.now() - start;
+    const after = cards();
+    // The screen takes the next tap once its wait has gone (a tap before then is ignored, as one at a time).
+    await window.__benchUntil(() => document.querySelector('ion-loading') === null);
     return {
       ms,
       remade: after.filter((it) => !before.has(it)).length,
       changed: after.filter((it) => before.has(it) && before.get(it) !== it.textContent).length,
     };
-  });
-}
-
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  }, leg(joblegid));
 }
 
 /** In the page: resolves once `check` holds, looked at after each change to the page's elements. */
@@ -153,8 +129,7 @@ const phone = await launchPhone();
 try {
   const { page, context } = phone;
   await context.addInitScript(installUntil);
-  const base = standIn.url.replace(/\/$/, '');
-  await logIn(page, base);
+  await logIn(page, standIn.url);
   console.log('Logged in; measuring the first render');
 
   // First render of 200 legs.
@@ -165,12 +140,12 @@ try {
   await openCollectTask(page, bigJob());
   // Only the new collect task left: the one before it has gone with its frame.
   await page.waitForFunction(() => document.querySelectorAll('app-collect-task').length === 1);
-  await fetch(`${base}/__control/script`, { method: 'DELETE' });
-  await control(base, 'script', {
+  await standIn.control('script', undefined, 'DELETE');
+  await standIn.control('script', {
     endpoint: 'pickupitem',
     replies: Array.from({ length: PICKUPS }, () => ({ json: { result: true, message: 'OK' } })),
   });
-  await control(base, 'script', {
+  await standIn.control('script', {
     endpoint: 'getjob',
     replies: Array.from({ length: PICKUPS }, (_, index) => ({ json: bigJob(index + 1) })),
   });
@@ -191,11 +166,11 @@ try {
     }
     const jobDetails = await hooks.postData('getjob', { jobid: 48213 });
     await hooks.navigateRoot('/current-jobs');
+    await window.__benchUntil(() => document.querySelector('app-active-job') === null);
     await hooks.navigateRoot('/active-job', { jobDetails, jobid: 48213, action: 'collect' });
   });
   const confirm = page.locator('app-collect-task:not(.ion-page-hidden) ion-button.confirm');
   const modal = page.locator('ion-modal app-signature-modal');
-  const cdp = await context.newCDPSession(page);
   const heaps = [];
   for (let opening = 1; opening <= PAD_OPENINGS; opening++) {
     await confirm.click();
@@ -203,25 +178,38 @@ try {
     await modal.locator('ion-button.close').click();
     await modal.waitFor({ state: 'detached' });
     if (opening === 1 || opening === PAD_OPENINGS) {
-      heaps.push(await heapUsed(cdp));
+      heaps.push(await heapAfterCollection(page));
     }
   }
 
   const render = summarise(renders);
   const pickup = summarise(pickups.map((it) => it.ms));
   const remade = Math.max(...pickups.map((it) => it.remade));
-  const changed = summarise(pickups.map((it) => it.changed));
   const heapRatio = heaps[1] / heaps[0];
-  printTable(`Active job, ${LEGS} legs`, [
-    { figure: 'first render (ms)', ...render },
-    { figure: 'tap to redrawn card (ms)', ...pickup },
-    { figure: 'cards made anew by a reload', min: remade, median: remade, max: remade },
-    { figure: 'cards changed by a reload', ...changed },
+  printTable(`Active job, ${LEGS} legs (${RENDERS} first renders, ${PICKUPS} pickups)`, [
+    spreadRow('first render', renders, format.ms),
+    spreadRow(
+      'tap to redrawn card',
+      pickups.map((it) => it.ms),
+      format.ms,
+    ),
+    spreadRow(
+      'cards made anew by a reload',
+      pickups.map((it) => it.remade),
+      format.count,
+    ),
+    spreadRow(
+      'cards changed by a reload',
+      pickups.map((it) => it.changed),
+      format.count,
+    ),
+  ]);
+  printTable(`The signature pad opened and closed ${PAD_OPENINGS} times`, [
     {
-      figure: `heap after ${PAD_OPENINGS} pad openings / after 1`,
-      min: heapRatio,
-      median: heapRatio,
-      max: heapRatio,
+      measure: 'JS heap after collection',
+      'after the first': format.MB(heaps[0]),
+      [`after ${PAD_OPENINGS}`]: format.MB(heaps[1]),
+      ratio: format.ratio(heapRatio),
     },
   ]);
   writeResults('active-job', {

@@ -1,63 +1,42 @@
 #!/usr/bin/env node
 // Depot scan benchmark, on the simulated phone of the end-to-end build (run `npm run build:e2e` first):
-//   - 1,000 labels of one depot-bound job through the simulated scanner into one list: the median time per
-//     scan of the first and of the last hundred (each scan is stored before the scanner opens again; the
-//     last hundred should take at most 1.5 times the first), the JS heap after a garbage collection, and
-//     the size of the stored batch;
+//   - 1,000 labels of one depot-bound job through the simulated scanner into one list: the time per scan
+//     of the first and of the last hundred (each scan is stored before the scanner opens again; the last
+//     hundred should take at most 1.5 times the first), the JS heap after a garbage collection, and the
+//     size of the stored batch. A page's clock ticks in tenths of a millisecond, about what one scan
+//     takes here: the ratio is of each hundred's mean (its total over 100), the medians are shown beside;
 //   - a restart at scan 500: the list shows all 500 again;
 //   - one SUBMIT of the thousand: the batch's round trip until its reply is listed, and the status reply
 //     until "Scan Completed." shows.
-// Usage: node bench/depot-scan.mjs [--runs N] [--port N]
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { launchPhone, printTable, runTimes, startStandIn, summarise, writeResults } from './harness.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-process.chdir(root);
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? fallback : process.argv[at + 1];
-}
+// Usage: npm run build:e2e && node bench/depot-scan.mjs [--runs N] [--port N] [--app DIR]
+import {
+  PHONE,
+  asSimulatedPhone,
+  e2eApp,
+  format,
+  heapAfterCollection,
+  launchPhone,
+  logIn,
+  option,
+  portOption,
+  printTable,
+  runTimes,
+  spreadRow,
+  startStandIn,
+  summarise,
+  writeResults,
+} from './harness.mjs';
 
 const RUNS = Number(option('--runs', '3'));
-const PORT = Number(option('--port', '8795'));
-const APP_DIR = 'dist/velmo-driver-e2e/browser';
+const PORT = portOption(8795);
+const APP_DIR = e2eApp();
 const LABELS = 1000;
 const RESTART_AT = 500;
-const DEMO = { email: 'driver@velmo.test', password: 'Velmo-demo-1' };
 const SCREEN = 'ion-router-outlet > app-common-driver.ion-page:not(.ion-page-hidden)';
 const TIMEOUT = 120_000;
-const PHONE_SCREEN = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
-
-async function control(url, route, body) {
-  const response = await fetch(`${url}/__control/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!response.ok) {
-    throw new Error(`control ${route} answered ${response.status}`);
-  }
-  return response.json();
-}
-
-/** The simulated phone starts with these stores (a restart carries them over). */
-async function startAsPhone(context, stores) {
-  await context.addInitScript((kept) => {
-    window.__velmoProfile = 'device';
-    window.__velmoDeviceOptions = kept ?? {};
-  }, stores);
-}
 
 async function openAndLogIn(page, url) {
-  await page.goto(url + '/');
-  await page.waitForFunction(() => window.__velmoE2e !== undefined);
-  await page.locator('app-home').getByRole('textbox', { name: 'Email Address' }).fill(DEMO.email);
-  await page.locator('app-home').getByRole('textbox', { name: 'Password' }).fill(DEMO.password);
-  await page.locator('app-home').getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL(/\/current-jobs$/);
+  await logIn(page, url);
   await page.locator('ion-menu').evaluate((menu) => menu.open());
   await page.locator('ion-menu ion-item#depot-scan').click();
   await page.locator(SCREEN).getByText('Scanned Item(s)').waitFor();
@@ -91,14 +70,6 @@ async function scanAll(page, labels) {
 
 const median = (values) => summarise(values).median;
 
-async function heapAfterGc(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
-}
-
 async function storedBatchBytes(page) {
   return page.evaluate(
     () => JSON.stringify(window.__velmoDevice.keyValueStore.snapshot()['submitItems'] ?? null).length,
@@ -118,21 +89,23 @@ async function pickDepot(page) {
   await taken.waitFor({ state: 'hidden' });
 }
 
-async function oneRun(url, labels) {
-  await control(url, 'reset');
-  const job = await control(url, 'depot/job', { parcels: LABELS });
+async function oneRun(standIn) {
+  await standIn.control('reset', {});
+  const job = await standIn.control('depot/job', { parcels: LABELS });
   const phone = await launchPhone();
   try {
-    await startAsPhone(phone.context);
+    await asSimulatedPhone(phone.context);
     const { page } = phone;
-    await openAndLogIn(page, url);
+    await openAndLogIn(page, standIn.url);
     const times = await scanAll(page, job.labels);
     if ((await rowCount(page)) !== LABELS) {
       throw new Error(`the list shows ${await rowCount(page)} of ${LABELS} scans`);
     }
-    const firstHundred = median(times.slice(0, 100));
-    const lastHundred = median(times.slice(-100));
-    const heap = await heapAfterGc(page);
+    const [first, last] = [times.slice(0, 100), times.slice(-100)];
+    const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+    const firstHundred = mean(first);
+    const lastHundred = mean(last);
+    const heap = await heapAfterCollection(page);
     const storedBytes = await storedBatchBytes(page);
 
     const submit = page.locator(`${SCREEN} ion-button.submit`);
@@ -156,6 +129,8 @@ async function oneRun(url, labels) {
       firstHundred,
       lastHundred,
       ratio: lastHundred / firstHundred,
+      firstHundredMedian: median(first),
+      lastHundredMedian: median(last),
       heap,
       storedBytes,
       submitMs,
@@ -166,20 +141,20 @@ async function oneRun(url, labels) {
   }
 }
 
-async function restartRun(url) {
-  await control(url, 'reset');
-  const job = await control(url, 'depot/job', { parcels: LABELS });
+async function restartRun(standIn) {
+  await standIn.control('reset', {});
+  const job = await standIn.control('depot/job', { parcels: LABELS });
   const phone = await launchPhone();
   try {
-    await startAsPhone(phone.context);
-    await openAndLogIn(phone.page, url);
+    await asSimulatedPhone(phone.context);
+    await openAndLogIn(phone.page, standIn.url);
     await scanAll(phone.page, job.labels.slice(0, RESTART_AT));
     const keyValues = await phone.page.evaluate(() => window.__velmoDevice.keyValueStore.snapshot());
     // A new phone session with the store as it was: the app starts afresh.
-    const again = await phone.browser.newContext(PHONE_SCREEN);
-    await startAsPhone(again, { keyValues });
+    const again = await phone.browser.newContext(PHONE);
+    await asSimulatedPhone(again, { keyValues });
     const page = await again.newPage();
-    await openAndLogIn(page, url);
+    await openAndLogIn(page, standIn.url);
     await page
       .locator(`${SCREEN} ion-item.scan-row`)
       .nth(RESTART_AT - 1)
@@ -194,16 +169,29 @@ async function restartRun(url) {
 
 const standIn = await startStandIn({ app: APP_DIR, port: PORT });
 try {
-  const results = await runTimes(RUNS, () => oneRun(standIn.url));
-  const restart = await restartRun(standIn.url);
-  const rows = ['firstHundred', 'lastHundred', 'ratio', 'heap', 'storedBytes', 'submitMs', 'statusAppliedMs'].map(
-    (name) => ({ measure: name, ...summarise(results.map((result) => result[name])) }),
-  );
-  rows.push({ measure: 'restart at 500: rows shown', min: restart.shown, median: restart.shown, max: restart.shown });
-  printTable(`Depot scan of ${LABELS} labels (${RUNS} runs)`, rows);
+  const results = await runTimes(RUNS, () => oneRun(standIn));
+  const restart = await restartRun(standIn);
+  const of = (key) => results.map((result) => result[key]);
+  printTable(`Depot scan of ${LABELS} labels (${RUNS} runs)`, [
+    spreadRow('a scan, mean of the first hundred', of('firstHundred'), format.fineMs),
+    spreadRow('a scan, mean of the last hundred', of('lastHundred'), format.fineMs),
+    spreadRow('a scan, median of the first hundred', of('firstHundredMedian'), format.fineMs),
+    spreadRow('a scan, median of the last hundred', of('lastHundredMedian'), format.fineMs),
+    spreadRow('last hundred / first hundred (target <= 1.5)', of('ratio'), format.ratio),
+    spreadRow('JS heap after collection, 1000 scans', of('heap'), format.MB),
+    spreadRow('stored batch', of('storedBytes'), format.kB),
+    spreadRow('SUBMIT to its reply listed', of('submitMs'), format.ms),
+    spreadRow('status reply to "Scan Completed."', of('statusAppliedMs'), format.ms),
+    spreadRow(`rows shown after a restart at ${RESTART_AT}`, [restart.shown], format.count),
+  ]);
   const worst = Math.max(...results.map((result) => result.ratio));
   writeResults('depot-scan', { labels: LABELS, runs: results, restart, lastWithinOneAndAHalf: worst <= 1.5 });
-  if (worst > 1.5 || restart.shown !== RESTART_AT) {
+  const missed = [
+    worst > 1.5 && `the last hundred scans took ${format.ratio(worst)} the first (target <= 1.5x)`,
+    restart.shown !== RESTART_AT && `${restart.shown} of ${RESTART_AT} rows after the restart`,
+  ].filter(Boolean);
+  if (missed.length > 0) {
+    console.log(`\nTargets missed: ${missed.join('; ')}`);
     process.exitCode = 1;
   }
 } finally {

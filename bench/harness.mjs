@@ -11,7 +11,7 @@
 //   writeResults('my-bench', { times });
 //   await standIn.stop();
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,19 +40,31 @@ export function freePort() {
 
 /**
  * Starts the stand-in (web API, hub and the built app in `app` on one origin, nothing compressed) in its own
- * process group and waits until it answers. `port` defaults to a free one. `stop()` ends it and waits until
- * it has gone.
+ * process group and waits until it answers. `port` (left out or 0) defaults to a free one. `url` is the
+ * origin, without a trailing slash. `control(path, body?, method?)` calls its control API (a POST with a
+ * body, a GET without: `control('reset', {})`, `control('requests?endpoint=getjob')`, `control('script',
+ * undefined, 'DELETE')`). `stop()` ends it and waits until it has gone.
  */
 export async function startStandIn({ app, port } = {}) {
   if (!app) throw new Error('startStandIn needs { app: the folder holding index.html }');
-  const listenOn = port ?? (await freePort());
+  const listenOn = port || (await freePort());
   const server = spawn('npx', ['tsx', 'stand-in/src/main.ts', '--port', String(listenOn), '--app', resolve(app)], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
   const exited = new Promise((done) => server.once('exit', done));
-  const url = `http://127.0.0.1:${listenOn}/`;
+  const url = `http://127.0.0.1:${listenOn}`;
+  /** A call of the stand-in's control API (`/__control/<path>`); resolves with its JSON answer. */
+  const control = async (path, body, method = body === undefined ? 'GET' : 'POST') => {
+    const response = await fetch(`${url}/__control/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${method} ${path} answered ${response.status}`);
+    return response.json();
+  };
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
@@ -70,7 +82,7 @@ export async function startStandIn({ app, port } = {}) {
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`the stand-in exited (${server.exitCode})`);
     try {
-      if ((await fetch(url)).ok) return { url, port: listenOn, stop };
+      if ((await fetch(url)).ok) return { url, port: listenOn, control, stop };
     } catch {
       // not listening yet
     }
@@ -101,6 +113,34 @@ export async function launchPhone(contextOptions = {}) {
     await browser.close();
     throw error;
   }
+}
+
+/**
+ * Starts the app in `context` as the simulated phone of the end-to-end build (its scriptable scanner,
+ * camera, recorder and stores on `window.__velmoDevice`), with these start options (stored values...).
+ */
+export async function asSimulatedPhone(context, deviceOptions = {}) {
+  await context.addInitScript((options) => {
+    window.__velmoProfile = 'device';
+    window.__velmoDeviceOptions = options;
+  }, deviceOptions);
+}
+
+/** The stand-in's demo driver: every menu entry, off duty. */
+export const DEMO_DRIVER = { emailaddress: 'driver@velmo.test', password: 'Velmo-demo-1' };
+
+/**
+ * Opens the app at `url` on `page`, logs in on the login screen and waits for the current jobs (the screen
+ * the demo driver's login opens) with the end-to-end hooks in place.
+ */
+export async function logIn(page, url, credentials = DEMO_DRIVER) {
+  await page.goto(`${url}/`);
+  const screen = page.locator('app-home');
+  await screen.getByRole('textbox', { name: 'Email Address' }).fill(credentials.emailaddress);
+  await screen.getByRole('textbox', { name: 'Password' }).fill(credentials.password);
+  await screen.getByRole('button', { name: 'Log in' }).click();
+  await page.waitForURL((address) => address.pathname === '/current-jobs', { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__velmoE2e !== undefined);
 }
 
 /** Runs `run(i)` for i = 0..n-1, one after another, and returns what each gave. */
@@ -150,9 +190,19 @@ export function writeResults(name, data) {
   return file;
 }
 
+/**
+ * A table row of `values`' spread: `{ measure, min, median, max }`, each shown with `show` (a `format`
+ * entry; numbers as they are without one).
+ */
+export function spreadRow(measure, values, show = (value) => value) {
+  const { min, median, max } = summarise(values);
+  return { measure, min: show(min), median: show(median), max: show(max) };
+}
+
 /** Formatters for table cells. */
 export const format = {
   ms: (value) => `${value.toFixed(0)} ms`,
+  fineMs: (value) => `${value.toFixed(2)} ms`,
   kB: (value) => `${(value / 1000).toFixed(1)} kB`,
   MB: (value) => `${(value / 1e6).toFixed(2)} MB`,
   count: (value) => String(Math.round(value)),
@@ -163,6 +213,26 @@ export const format = {
 export function option(name, fallback) {
   const at = process.argv.indexOf(name);
   return at === -1 ? fallback : process.argv[at + 1];
+}
+
+/** `--port N` on the command line, else `fallback` (0: a free one). */
+export function portOption(fallback = 0) {
+  const port = Number(option('--port', String(fallback)));
+  if (!Number.isInteger(port) || port < 0) throw new Error('--port takes a port number');
+  return port;
+}
+
+/**
+ * The built end-to-end app (its test hooks open screens with given jobs): `--app DIR`, else
+ * dist/velmo-driver-e2e/browser; throws when it holds no index.html.
+ */
+export function e2eApp() {
+  const given = option('--app', null);
+  const app = given === null ? join(ROOT, 'dist', 'velmo-driver-e2e', 'browser') : resolve(given);
+  if (!existsSync(join(app, 'index.html'))) {
+    throw new Error(`no built app in ${app}: run \`npm run build:e2e\` first, or give --app DIR`);
+  }
+  return app;
 }
 
 /**

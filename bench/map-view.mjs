@@ -8,17 +8,26 @@
 //     (target: within 5%);
 //   - event listeners and pending timers after the last run against after the first (target: none
 //     left by the map).
-// Usage: npm run build:e2e && node bench/map-view.mjs [--runs N] [--port N]
-import { launchPhone, printTable, runTimes, startStandIn, summarise, writeResults } from './harness.mjs';
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? fallback : process.argv[at + 1];
-}
+// Usage: npm run build:e2e && node bench/map-view.mjs [--runs N] [--port N] [--app DIR]
+import {
+  e2eApp,
+  format,
+  heapAfterCollection,
+  launchPhone,
+  logIn,
+  option,
+  portOption,
+  printTable,
+  runTimes,
+  spreadRow,
+  summarise,
+  startStandIn,
+  writeResults,
+} from './harness.mjs';
 
 const RUNS = Number(option('--runs', '50'));
-const PORT = Number(option('--port', '8851'));
-const APP = 'dist/velmo-driver-e2e/browser';
+const PORT = portOption(8851);
+const APP = e2eApp();
 const DROPS = 100;
 const MARKERS = DROPS + 2;
 
@@ -61,18 +70,6 @@ function bigRoute(job) {
   ];
 }
 
-async function post(url, body) {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) {
-    throw new Error(`${url} answered ${response.status}`);
-  }
-  return response.json();
-}
-
 /** Counts the page's pending timers (installed before the app loads). */
 function countTimers() {
   const pending = new Set();
@@ -106,14 +103,8 @@ const phone = await launchPhone();
 try {
   const { context, page } = phone;
   await context.addInitScript(countTimers);
-  await page.goto(standIn.url);
-  await page.waitForFunction(() => window.__velmoE2e !== undefined);
-  const { accesstoken } = await post(`${standIn.url}/api/v2/login`, {
-    emailaddress: 'driver@velmo.test',
-    password: 'Velmo-demo-1',
-  });
-  await page.evaluate((token) => window.__velmoE2e.setCredential('accesstoken', token), accesstoken);
-  await post(`${standIn.url}/__control/script`, {
+  await logIn(page, standIn.url);
+  await standIn.control('script', {
     endpoint: 'getrouteapproximate',
     replies: Array.from({ length: RUNS + 1 }, () => ({ json: route })),
   });
@@ -141,11 +132,10 @@ try {
   }
 
   async function footprint() {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const heap = await heapAfterCollection(page);
     const { jsEventListeners, nodes } = await cdp.send('Memory.getDOMCounters');
     const timers = await page.evaluate(() => window.__benchPendingTimers());
-    return { heap: usedSize, listeners: jsEventListeners, nodes, timers };
+    return { heap, listeners: jsEventListeners, nodes, timers };
   }
 
   await openAndClose();
@@ -162,30 +152,43 @@ try {
   });
   const last = await footprint();
 
-  const shown = summarise(times);
   const heapRatio = last.heap / first.heap;
   const warmHeapRatio = last.heap / warm.heap;
   printTable(`Map view: open and close ${RUNS} times, a job of ${DROPS} drops`, [
-    { measure: 'every marker shown (ms)', min: shown.min, median: shown.median, max: shown.max },
-    { measure: 'heap after the first run (MB)', value: first.heap / 1e6 },
-    { measure: 'heap after the last run (MB)', value: last.heap / 1e6 },
-    { measure: 'heap ratio, last / first (target <= 1.05)', value: heapRatio },
-    { measure: 'heap ratio, last / after ten runs', value: warmHeapRatio },
-    { measure: 'event listeners, first / last', value: `${first.listeners} / ${last.listeners}` },
-    { measure: 'pending timers, first / last', value: `${first.timers} / ${last.timers}` },
-    { measure: 'DOM nodes, first / last', value: `${first.nodes} / ${last.nodes}` },
+    spreadRow('every marker shown', times, format.ms),
+  ]);
+  const ratio = (over, under) => (under > 0 ? format.ratio(over / under) : '-');
+  const footprintRow = (measure, key, show) => ({
+    measure,
+    'after the first': show(first[key]),
+    'after ten': show(warm[key]),
+    'after the last': show(last[key]),
+    'last / first': ratio(last[key], first[key]),
+    'last / after ten': ratio(last[key], warm[key]),
+  });
+  printTable('What the runs leave behind (targets: heap last / first <= 1.05, no listener or timer more)', [
+    footprintRow('JS heap after collection', 'heap', format.MB),
+    footprintRow('event listeners', 'listeners', format.count),
+    footprintRow('pending timers', 'timers', format.count),
+    footprintRow('DOM nodes', 'nodes', format.count),
   ]);
   writeResults('map-view', {
     runs: RUNS,
     drops: DROPS,
-    markersShownMs: shown,
+    markersShownMs: { runs: times, ...summarise(times) },
     first,
     warm,
     last,
     heapRatio,
     warmHeapRatio,
   });
-  if (heapRatio > 1.05 || last.listeners > first.listeners || last.timers > first.timers) {
+  const missed = [
+    heapRatio > 1.05 && `the heap grew ${format.ratio(heapRatio)} (target <= 1.05x)`,
+    last.listeners > first.listeners && `${last.listeners - first.listeners} event listener(s) left`,
+    last.timers > first.timers && `${last.timers - first.timers} timer(s) left`,
+  ].filter(Boolean);
+  if (missed.length > 0) {
+    console.log(`\nTargets missed: ${missed.join('; ')}`);
     process.exitCode = 1;
   }
 } finally {

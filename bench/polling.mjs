@@ -9,17 +9,25 @@
 //     and a poll that adds one offer: cards created and cards removed (target 1 and 0).
 // The page's clock is the test's: a minute passes in moments, a second at a time so that replies come in.
 // Usage: node bench/polling.mjs [--runs N] [--port P] [--app DIR]
-import { launchPhone, printTable, runTimes, startStandIn, summarise, writeResults } from './harness.mjs';
-
-function option(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? fallback : process.argv[at + 1];
-}
+import {
+  e2eApp,
+  format,
+  heapAfterCollection,
+  launchPhone,
+  logIn,
+  option,
+  portOption,
+  printTable,
+  runTimes,
+  spreadRow,
+  startStandIn,
+  summarise,
+  writeResults,
+} from './harness.mjs';
 
 const runs = Number(option('--runs', '5'));
-const port = Number(option('--port', '8861'));
-const app = option('--app', 'dist/velmo-driver-e2e/browser');
-const DRIVER = { emailaddress: 'driver@velmo.test', password: 'Velmo-demo-1' };
+const port = portOption(8861);
+const app = e2eApp();
 const MINUTE_MS = 60_000;
 const SCREEN_CHANGES = 100;
 const BIG_LIST = 500;
@@ -41,19 +49,7 @@ function instrument() {
   window.__bench = { intervals: () => running.size };
 }
 
-async function control(url, method, route, body) {
-  const response = await fetch(`${url}/__control/${route}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) {
-    throw new Error(`control ${route} answered ${response.status}`);
-  }
-  return response.json();
-}
-
-const offerReads = async (url) => (await control(url, 'GET', 'requests?endpoint=getjobsavailable')).length;
+const offerReads = async (standIn) => (await standIn.control('requests?endpoint=getjobsavailable')).length;
 
 /** Opens the app on a fresh phone, logs in and waits for the current jobs. */
 async function loggedInPhone(url) {
@@ -76,11 +72,7 @@ async function loggedInPhone(url) {
       }
     });
   }
-  await page.goto(`${url}/`);
-  await page.locator('app-home').getByRole('textbox', { name: 'Email Address' }).fill(DRIVER.emailaddress);
-  await page.locator('app-home').getByRole('textbox', { name: 'Password' }).fill(DRIVER.password);
-  await page.locator('app-home').getByRole('button', { name: 'Log in' }).click();
-  await page.waitForURL('**/current-jobs');
+  await logIn(page, url);
   await page.locator('app-current-jobs ion-card.current-job').first().waitFor();
   return { ...phone, mostInFlight: () => mostInFlight };
 }
@@ -100,23 +92,23 @@ const LISTS = [
 ];
 
 /** Reads per minute in view and after leaving (to a screen without a poll), per list. */
-async function pollRates(url) {
+async function pollRates(standIn) {
   const rows = [];
   for (const list of LISTS) {
-    await control(url, 'POST', 'reset');
-    const phone = await loggedInPhone(url);
+    await standIn.control('reset', {});
+    const phone = await loggedInPhone(standIn.url);
     const { page } = phone;
     if (list.id !== 'current-jobs') {
       await openFromMenu(page, list.id, list.selector);
     }
     await passTime(page, 1000);
-    const start = await offerReads(url);
+    const start = await offerReads(standIn);
     await passTime(page, 4 * MINUTE_MS);
-    const inView = ((await offerReads(url)) - start) / 4;
-    await openFromMenu(page, 'driver-profile', 'app-not-found');
-    const left = await offerReads(url);
+    const inView = ((await offerReads(standIn)) - start) / 4;
+    await openFromMenu(page, 'driver-profile', 'app-driver-profile');
+    const left = await offerReads(standIn);
     await passTime(page, MINUTE_MS);
-    const afterLeaving = (await offerReads(url)) - left;
+    const afterLeaving = (await offerReads(standIn)) - left;
     rows.push({
       list: list.name,
       perMinuteInView: inView,
@@ -126,11 +118,6 @@ async function pollRates(url) {
     await phone.close();
   }
   return rows;
-}
-
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
 /**
@@ -145,11 +132,10 @@ async function passTime(page, ms) {
 }
 
 /** 100 changes between the lists: intervals left over and the heap against the start. */
-async function screenChanges(url) {
-  await control(url, 'POST', 'reset');
-  const phone = await loggedInPhone(url);
-  const { page, context } = phone;
-  const cdp = await context.newCDPSession(page);
+async function screenChanges(standIn) {
+  await standIn.control('reset', {});
+  const phone = await loggedInPhone(standIn.url);
+  const { page } = phone;
   const change = async (count) => {
     for (let n = 0; n < count; n++) {
       const list = LISTS[(n + 1) % 2];
@@ -161,11 +147,11 @@ async function screenChanges(url) {
   };
   // A few changes first, so that what each screen loads once is loaded.
   await change(10);
-  const heapBefore = await heapUsed(cdp);
+  const heapBefore = await heapAfterCollection(page);
   const intervalsBefore = await page.evaluate(() => window.__bench.intervals());
   await change(SCREEN_CHANGES);
   const intervals = await page.evaluate(() => window.__bench.intervals());
-  const heapAfter = await heapUsed(cdp);
+  const heapAfter = await heapAfterCollection(page);
   await phone.close();
   return {
     screenChanges: SCREEN_CHANGES,
@@ -178,11 +164,11 @@ async function screenChanges(url) {
 }
 
 /** A 500-offer list: time to every card; then one poll that adds one offer. */
-async function bigList(url) {
+async function bigList(standIn) {
   const times = await runTimes(runs, async () => {
-    await control(url, 'POST', 'reset');
-    await control(url, 'POST', 'offers', { count: BIG_LIST - 2 });
-    const phone = await loggedInPhone(url);
+    await standIn.control('reset', {});
+    await standIn.control('offers', { count: BIG_LIST - 2 });
+    const phone = await loggedInPhone(standIn.url);
     const { page } = phone;
     const started = await page.evaluate(() => performance.now());
     await openFromMenu(page, 'jobs-on-offer', 'app-jobs-on-offer');
@@ -204,7 +190,7 @@ async function bigList(url) {
       }).observe(document.querySelector('app-jobs-on-offer ion-content'), { childList: true, subtree: true });
       window.__cards = counts;
     });
-    await control(url, 'POST', 'offers', { count: 1 });
+    await standIn.control('offers', { count: 1 });
     await page.clock.runFor(8000);
     await page.waitForFunction(
       (count) => document.querySelectorAll('app-jobs-on-offer ion-card.offer').length > count,
@@ -217,27 +203,44 @@ async function bigList(url) {
   return {
     offers: BIG_LIST,
     msToEveryCard: summarise(times.map((time) => time.msToEveryCard)),
+    msToEveryCardRuns: times.map((time) => time.msToEveryCard),
     cardsAddedByOnePoll: times.map((time) => time.cardsAdded),
     cardsRemovedByOnePoll: times.map((time) => time.cardsRemoved),
   };
 }
 
 const standIn = await startStandIn({ app, port });
-const base = standIn.url.replace(/\/$/, '');
 try {
-  const rates = await pollRates(base);
-  printTable('Offer reads ("getjobsavailable")', rates);
-  const changes = await screenChanges(base);
-  printTable(`After ${SCREEN_CHANGES} screen changes`, [changes]);
-  const big = await bigList(base);
-  printTable(`A list of ${BIG_LIST} offers`, [
+  const rates = await pollRates(standIn);
+  printTable(
+    'Offer reads ("getjobsavailable"; targets: 7.5 a minute in view, 1 at most in flight, 0 after leaving)',
+    rates.map((rate) => ({
+      list: rate.list,
+      'reads a minute in view': rate.perMinuteInView.toFixed(2),
+      'most in flight': format.count(rate.mostInFlight),
+      'reads in the minute after leaving': format.count(rate.minuteAfterLeaving),
+    })),
+  );
+  const changes = await screenChanges(standIn);
+  printTable(`After ${SCREEN_CHANGES} changes between the lists (target: the one poll in view runs)`, [
     {
-      medianMsToEveryCard: big.msToEveryCard.median,
-      minMs: big.msToEveryCard.min,
-      maxMs: big.msToEveryCard.max,
-      cardsAddedByOnePoll: big.cardsAddedByOnePoll.join(' '),
-      cardsRemovedByOnePoll: big.cardsRemovedByOnePoll.join(' '),
+      measure: 'intervals running',
+      before: format.count(changes.intervalsBefore),
+      after: format.count(changes.intervalsAfter),
+      'after / before': '',
     },
+    {
+      measure: 'JS heap after collection',
+      before: format.MB(changes.heapBefore),
+      after: format.MB(changes.heapAfter),
+      'after / before': format.ratio(changes.heapRatio),
+    },
+  ]);
+  const big = await bigList(standIn);
+  printTable(`A list of ${BIG_LIST} offers, ${runs} runs (targets: one poll adds 1 card and removes 0)`, [
+    spreadRow('opening to every card', big.msToEveryCardRuns, format.ms),
+    spreadRow('cards added by one poll', big.cardsAddedByOnePoll, format.count),
+    spreadRow('cards removed by one poll', big.cardsRemovedByOnePoll, format.count),
   ]);
   writeResults('polling', { rates, changes, big });
 } finally {

@@ -8,7 +8,8 @@
 //   - JS heap in use after a forced collection, once the network has been quiet for a second;
 //   - requests and decoded bytes up to then;
 // the ratio of the two medians; the initial JS and CSS of each build; and the app's heap after a login.
-// Usage: node bench/start-up.mjs [--runs N] [--app DIR] [--floor DIR] [--floor-source DIR]
+// Usage: node bench/start-up.mjs [--runs N] [--port N] [--app DIR] [--floor DIR] [--floor-source DIR]
+//   --port serves the app on N and the blank app on N + 1 (default: free ports);
 //   --app / --floor measure an already built folder (the one holding index.html) instead of building;
 //   --floor-source is the blank app's sources (default: the nearest shared/bench-floor above this checkout).
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -24,6 +25,7 @@ import {
   initialFiles,
   launchPhone,
   option,
+  portOption,
   printTable,
   runTimes,
   startStandIn,
@@ -203,8 +205,9 @@ async function main() {
       if (!existsSync(join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}`);
     }
     const urls = {};
-    for (const kind of ['app', 'floor']) {
-      const server = await startStandIn({ app: dirs[kind] });
+    const port = portOption();
+    for (const [index, kind] of ['app', 'floor'].entries()) {
+      const server = await startStandIn({ app: dirs[kind], port: port && port + index });
       servers.push(server);
       urls[kind] = server.url;
     }

@@ -7,32 +7,28 @@
 //     collections), against the clip's text length: the target is under 1.5 times (never two copies);
 //   - the upload requests (N + 3 for N data segments) and the most ever in flight at once (must be 1);
 //   - the wall time from the tap to the end request's answer.
-// Usage: node bench/video-upload.mjs [--runs N] [--app DIR] [--mb MEGABYTES]
+// Usage: node bench/video-upload.mjs [--runs N] [--port N] [--app DIR] [--mb MEGABYTES]
 //   --app is a built end-to-end app (default dist/velmo-driver-e2e/browser: run `npm run build:e2e` first).
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
 import {
-  ROOT,
+  asSimulatedPhone,
+  e2eApp,
   format,
   launchPhone,
+  logIn,
   option,
+  portOption,
   printTable,
   runTimes,
+  spreadRow,
   startStandIn,
-  summarise,
   writeResults,
 } from './harness.mjs';
 
 const RUNS = Number(option('--runs', '3'));
 const CLIP_BYTES = Math.round(Number(option('--mb', '30')) * 1e6);
-const APP = resolve(option('--app', join(ROOT, 'dist', 'velmo-driver-e2e', 'browser')));
+const APP = e2eApp();
 const SEGMENT = 393216;
 const SIGNATURE = 'data:image/jpeg;base64,U0lHTg==';
-
-if (!existsSync(join(APP, 'index.html'))) {
-  throw new Error(`no built app in ${APP}: run npm run build:e2e first, or give --app DIR`);
-}
 
 async function waitFor(check, what, timeoutMs = 120_000) {
   const deadline = Date.now() + timeoutMs;
@@ -60,12 +56,12 @@ async function memoryInUse(page) {
 }
 
 async function oneRun(standIn) {
-  await fetch(new URL('__control/reset', standIn.url), { method: 'POST' });
+  await standIn.control('reset', {});
   const phone = await launchPhone();
   const { page, context } = phone;
   try {
+    await asSimulatedPhone(context);
     await context.addInitScript(() => {
-      window.__velmoProfile = 'device';
       // Counts the upload requests the page has open, as the app's HTTP client sends them.
       const bench = (window.__videoBench = { inFlight: 0, most: 0, sent: 0, endAnsweredAt: 0 });
       const open = XMLHttpRequest.prototype.open;
@@ -91,13 +87,7 @@ async function oneRun(standIn) {
       };
     });
 
-    await page.goto(standIn.url);
-    await page.waitForFunction(() => window.__velmoE2e !== undefined);
-    const home = page.locator('app-home');
-    await home.getByRole('textbox', { name: 'Email Address' }).fill('driver@velmo.test');
-    await home.getByRole('textbox', { name: 'Password' }).fill('Velmo-demo-1');
-    await home.getByRole('button', { name: 'Log in' }).click();
-    await page.waitForURL(/\/current-jobs$/);
+    await logIn(page, standIn.url);
 
     await page.evaluate(
       (signature) =>
@@ -144,7 +134,7 @@ async function oneRun(standIn) {
     sampling = false;
     await sampler;
 
-    const state = await (await fetch(new URL('__control/state', standIn.url))).json();
+    const state = await standIn.control('state');
     const sent = state.videoUploads['902321'];
     const segments = Math.ceil(textLength / SEGMENT);
     if (sent.joined.length !== textLength) throw new Error(`the stand-in joined ${sent.joined.length} characters`);
@@ -162,50 +152,18 @@ async function oneRun(standIn) {
   }
 }
 
-const standIn = await startStandIn({ app: APP });
+const standIn = await startStandIn({ app: APP, port: portOption() });
 try {
   const runs = await runTimes(RUNS, () => oneRun(standIn));
-  const row = (name, values, show) => {
-    const { min, median, max } = summarise(values);
-    return [name, show(min), show(median), show(max)];
-  };
+  const of = (key) => runs.map((run) => run[key]);
   printTable(`Delivery video upload, ${format.MB(CLIP_BYTES)} clip, ${RUNS} runs`, [
-    ['', 'min', 'median', 'max'],
-    row(
-      'clip text',
-      runs.map((run) => run.textLength),
-      format.MB,
-    ),
-    row(
-      'heap peak above start',
-      runs.map((run) => run.peakAboveStart),
-      format.MB,
-    ),
-    row(
-      'peak / text length',
-      runs.map((run) => run.ratio),
-      format.ratio,
-    ),
-    row(
-      'upload requests',
-      runs.map((run) => run.requests),
-      format.count,
-    ),
-    row(
-      'N + 3',
-      runs.map((run) => run.expectedRequests),
-      format.count,
-    ),
-    row(
-      'most in flight',
-      runs.map((run) => run.mostInFlight),
-      format.count,
-    ),
-    row(
-      'wall time',
-      runs.map((run) => run.wallMs),
-      format.ms,
-    ),
+    spreadRow('clip text', of('textLength'), format.MB),
+    spreadRow('heap peak above start', of('peakAboveStart'), format.MB),
+    spreadRow('peak / text length (target < 1.5)', of('ratio'), format.ratio),
+    spreadRow('upload requests', of('requests'), format.count),
+    spreadRow('N + 3', of('expectedRequests'), format.count),
+    spreadRow('most in flight (must be 1)', of('mostInFlight'), format.count),
+    spreadRow('tap to the end request answered', of('wallMs'), format.ms),
   ]);
   writeResults('video-upload', { clipBytes: CLIP_BYTES, runs });
 } finally {
