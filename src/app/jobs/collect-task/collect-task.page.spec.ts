@@ -140,10 +140,20 @@ describe('CollectTaskPage', () => {
   });
 
   /** Creates the screen as the navigation into the collect task would, then lets it start. */
-  async function open(state: ActiveJobNavigationState | undefined): Promise<CollectTaskPage> {
+  async function open(
+    state: ActiveJobNavigationState | undefined,
+    when: 'during' | 'after' = 'during',
+  ): Promise<CollectTaskPage> {
     const router = TestBed.inject(Router);
     const navigation = state === undefined ? null : ({ id: 1, extras: { state } } as unknown as Navigation);
-    Object.defineProperty(router, 'currentNavigation', { value: () => navigation, configurable: true });
+    Object.defineProperty(router, 'currentNavigation', {
+      value: () => (when === 'during' ? navigation : null),
+      configurable: true,
+    });
+    Object.defineProperty(router, 'lastSuccessfulNavigation', {
+      value: () => (when === 'after' ? navigation : null),
+      configurable: true,
+    });
     fixture = TestBed.createComponent(CollectTaskPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -187,6 +197,14 @@ describe('CollectTaskPage', () => {
       expect(page.currentJobDetails.jobLegs).toHaveLength(1);
       expect(loadings.made).toHaveLength(1);
       expect(loadings.showing).toBe(0);
+    });
+
+    it('made just after the navigation that opened it ended (the tabs made anew), it shows that navigation’s job', async () => {
+      const shown = job([SCAN_LEG]);
+      await open({ jobDetails: shown, jobid: shown.jobid, action: 'collect' }, 'after');
+      expect(page.jobid).toBe(shown.jobid);
+      expect(page.currentJobDetails).toBe(shown);
+      expect(page.legs).toHaveLength(1);
     });
 
     it('reads nothing without a job id, and keeps the reasons it has when the fetch gives none', async () => {

@@ -136,7 +136,8 @@ export class CollectTaskPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, alertCircleOutline, call, camera, closeCircle });
-    const state = activeJobStateOf(this.router.currentNavigation());
+    // Made while the navigation that opens it runs, or, when the active job's tabs are made anew, just after it ended.
+    const state = activeJobStateOf(this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation());
     this.currentJobDetails = state?.jobDetails ?? new Job();
     this.jobid = state?.jobid ?? 0;
     this.appScanService.updatedCurrentJob(this.currentJobDetails, 'collect');
