@@ -19,6 +19,7 @@ import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.mjs';
+import { addFirstScreenPreloads } from '../scripts/first-screen-preload.mjs';
 
 /** The repository's root folder. */
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -237,7 +238,8 @@ export function e2eApp() {
 
 /**
  * Builds the app's `configuration` into `outputPath` (a scratch folder) as the build scripts do (chunks
- * merged) and returns the folder index.html is in. `env` is added to the build's environment.
+ * merged, the first screen's chunks preloaded) and returns the folder index.html is in. `env` is added to
+ * the build's environment.
  */
 export function buildApp(configuration, outputPath, env = {}) {
   console.log(`Building the ${configuration} configuration into ${outputPath}`);
@@ -247,7 +249,9 @@ export function buildApp(configuration, outputPath, env = {}) {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`the ${configuration} build failed (exit ${result.status})`);
-  return join(outputPath, 'browser');
+  const appDir = join(outputPath, 'browser');
+  addFirstScreenPreloads(appDir);
+  return appDir;
 }
 
 /** Relative modules a built ES module imports statically (not `import()`), as `from "./x.js"` or `import "./x.js"`. */

@@ -7,6 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { apiBaseProblem } from './api-base.mjs';
 import { writeBuildIndex } from './page-policy.mjs';
@@ -50,7 +51,20 @@ const args = [
 placeCertificate(process.env.VELMO_PINNED_CERT ?? '');
 // Fewer, larger chunks: the first screen's code arrives in a few files instead of dozens.
 const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+// The login's chunks are fetched beside main rather than one import level at a time.
+const preloadStep = fileURLToPath(new URL('./first-screen-preload.mjs', import.meta.url));
+const preloads = spawnSync(process.execPath, [preloadStep, join(outputPath(args), 'browser')], { stdio: 'inherit' });
+process.exit(preloads.status ?? 1);
+
+/** The build's output folder: its --output-path, else angular.json's for staging and production. */
+function outputPath(buildArgs) {
+  for (const [index, arg] of buildArgs.entries()) {
+    if (arg === '--output-path') return buildArgs[index + 1];
+    if (arg.startsWith('--output-path=')) return arg.slice('--output-path='.length);
+  }
+  return 'dist/velmo-driver';
+}
 
 /**
  * The API host's certificate for the phone's pinned HTTP client (VELMO_PINNED_CERT, a .cer

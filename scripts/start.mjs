@@ -5,6 +5,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addFirstScreenPreloads } from './first-screen-preload.mjs';
 import { runInForeground } from './foreground.mjs';
 
 process.chdir(join(dirname(fileURLToPath(import.meta.url)), '..'));
@@ -16,6 +17,7 @@ const build = await runInForeground('npx', ['ng', 'build', '--configuration', 's
 if (build.signal !== undefined || build.code !== 0) {
   process.exit(build.signal !== undefined ? 1 : build.code);
 }
+addFirstScreenPreloads(APP_DIR);
 
 const server = await runInForeground('npx', ['tsx', 'stand-in/src/main.ts', '--port', PORT, '--app', APP_DIR]);
 process.exit(server.signal !== undefined ? 0 : server.code);
