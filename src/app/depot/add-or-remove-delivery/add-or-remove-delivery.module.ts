@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SharedComponentsModule } from '../../core/components/shared-components.module';
+import { ScanRowsComponent } from '../scan-list/scan-rows.component';
 import { AddOrRemoveDeliveryPage } from './add-or-remove-delivery.page';
 
 export { AddOrRemoveDeliveryPage } from './add-or-remove-delivery.page';
@@ -30,6 +31,7 @@ export { AddOrRemoveDeliveryPage } from './add-or-remove-delivery.page';
     IonHeader,
     IonTitle,
     IonToolbar,
+    ScanRowsComponent,
   ],
 })
 export class AddOrRemoveDeliveryPageModule {}

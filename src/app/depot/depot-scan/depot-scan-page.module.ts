@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SharedComponentsModule } from '../../core/components/shared-components.module';
 import { LocationPanelModule } from '../location-panel/location-panel.module';
+import { ScanRowsComponent } from '../scan-list/scan-rows.component';
 
 const PAGE_TOOLKIT = [
   IonButtons,
@@ -22,6 +23,7 @@ const PAGE_TOOLKIT = [
   IonMenuButton,
   IonTitle,
   IonToolbar,
+  ScanRowsComponent,
 ];
 
 /** What both depot scan screens are made of. */
