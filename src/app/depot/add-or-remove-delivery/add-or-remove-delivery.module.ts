@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SharedComponentsModule } from '../../core/components/shared-components.module';
 import { ScanRowsComponent } from '../scan-list/scan-rows.component';
+import { TypedRefBoxComponent } from '../scan-list/typed-ref-box.component';
 import { AddOrRemoveDeliveryPage } from './add-or-remove-delivery.page';
 
 export { AddOrRemoveDeliveryPage } from './add-or-remove-delivery.page';
@@ -32,6 +33,7 @@ export { AddOrRemoveDeliveryPage } from './add-or-remove-delivery.page';
     IonTitle,
     IonToolbar,
     ScanRowsComponent,
+    TypedRefBoxComponent,
   ],
 })
 export class AddOrRemoveDeliveryPageModule {}

@@ -6,7 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, barcodeOutline, close } from 'ionicons/icons';
+import { barcodeOutline, close } from 'ionicons/icons';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
@@ -83,7 +83,7 @@ export class AddOrRemoveDeliveryPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ addCircleOutline, barcodeOutline, close });
+    addIcons({ barcodeOutline, close });
   }
 
   get adding(): boolean {

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, barcodeOutline, keypadOutline } from 'ionicons/icons';
+import { barcodeOutline, keypadOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { isAccepted } from '../../core/api/api-result';
@@ -98,7 +98,7 @@ export class CustomerReturnsPage implements OnDestroy {
   private readonly subscription: Subscription;
 
   constructor() {
-    addIcons({ addCircleOutline, barcodeOutline, keypadOutline });
+    addIcons({ barcodeOutline, keypadOutline });
     this.subscription = this.virtualJobService.currentScannedItemsReturns.subscribe(
       (list) => (this.scannedItems = list),
     );

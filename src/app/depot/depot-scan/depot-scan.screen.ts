@@ -5,7 +5,7 @@ import { Config } from '@ionic/angular/config';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, barcodeOutline, keypadOutline, reloadOutline } from 'ionicons/icons';
+import { barcodeOutline, keypadOutline, reloadOutline } from 'ionicons/icons';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
@@ -95,7 +95,7 @@ export abstract class DepotScanScreen implements OnDestroy {
   private readonly phoneItems = new WeakSet<DepotScanItem>();
 
   constructor() {
-    addIcons({ addCircleOutline, barcodeOutline, keypadOutline, reloadOutline });
+    addIcons({ barcodeOutline, keypadOutline, reloadOutline });
   }
 
   get check4ScanItemsStatus(): boolean {
