@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SharedComponentsModule } from '../../core/components/shared-components.module';
 import { LocationPanelModule } from '../location-panel/location-panel.module';
 import { ScanRowsComponent } from '../scan-list/scan-rows.component';
+import { ScannedCardComponent } from '../scan-list/scanned-card.component';
 import { TypedRefBoxComponent } from '../scan-list/typed-ref-box.component';
 
 const PAGE_TOOLKIT = [
@@ -25,6 +26,7 @@ const PAGE_TOOLKIT = [
   IonTitle,
   IonToolbar,
   ScanRowsComponent,
+  ScannedCardComponent,
   TypedRefBoxComponent,
 ];
 
