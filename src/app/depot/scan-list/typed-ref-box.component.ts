@@ -1,4 +1,4 @@
-import { Component, input, model, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,7 +19,7 @@ import { addCircleOutline } from 'ionicons/icons';
         [placeholder]="placeholder()"
         [maxlength]="maxLength()"
         [ngModel]="value()"
-        (ngModelChange)="value.set($event)"
+        (ngModelChange)="valueChange.emit($event)"
         (keyup.enter)="add.emit()"
       ></ion-input>
       <ion-button slot="end" fill="clear" aria-label="Add the reference" (click)="add.emit()">
@@ -34,8 +34,9 @@ import { addCircleOutline } from 'ionicons/icons';
   `,
 })
 export class TypedRefBoxComponent {
-  /** The text typed so far; the host empties it once it has taken it. */
-  readonly value = model('');
+  /** The text typed so far (bound both ways); the host empties it once it has taken it. */
+  readonly value = input('');
+  readonly valueChange = output<string>();
   readonly placeholder = input<string>();
   readonly maxLength = input.required<number>();
   readonly add = output<void>();
