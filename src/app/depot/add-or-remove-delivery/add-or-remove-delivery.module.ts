@@ -1,8 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -11,6 +9,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SharedComponentsModule } from '../../core/components/shared-components.module';
+import { ScanRowsComponent } from '../scan-list/scan-rows.component';
+import { ScannedCardComponent } from '../scan-list/scanned-card.component';
+import { TypedRefBoxComponent } from '../scan-list/typed-ref-box.component';
 import { AddOrRemoveDeliveryPage } from './add-or-remove-delivery.page';
 
 export { AddOrRemoveDeliveryPage } from './add-or-remove-delivery.page';
@@ -22,14 +23,15 @@ export { AddOrRemoveDeliveryPage } from './add-or-remove-delivery.page';
     SharedComponentsModule,
     RouterModule.forChild([{ path: '', component: AddOrRemoveDeliveryPage }]),
     IonButtons,
-    IonCard,
-    IonCardContent,
     IonContent,
     IonFab,
     IonFabButton,
     IonHeader,
     IonTitle,
     IonToolbar,
+    ScanRowsComponent,
+    ScannedCardComponent,
+    TypedRefBoxComponent,
   ],
 })
 export class AddOrRemoveDeliveryPageModule {}

@@ -6,7 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, barcodeOutline, close, closeCircleOutline } from 'ionicons/icons';
+import { barcodeOutline, close } from 'ionicons/icons';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
@@ -18,6 +18,7 @@ import { withoutWhitespace } from '../../core/services/app-scan.service';
 import { HeldLabelScan } from '../../core/services/held-label-scan';
 import { ActiveVirtualJob, JobLegAvailability, VirtualJobLeg } from '../virtual-job/virtual-job.model';
 import { VirtualJobService, listEntries, numberOf } from '../virtual-job/virtual-job.service';
+import { onlyCompleteNoted } from '../virtual-job/only-complete-note';
 import type { AddOrRemoveAction } from './add-or-remove-delivery.opener';
 import { ChangeEntry, judgeAgainstLegs } from './change-entries';
 
@@ -83,7 +84,7 @@ export class AddOrRemoveDeliveryPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ addCircleOutline, barcodeOutline, close, closeCircleOutline });
+    addIcons({ barcodeOutline, close });
   }
 
   get adding(): boolean {
@@ -258,7 +259,10 @@ export class AddOrRemoveDeliveryPage implements OnInit, OnDestroy {
       });
       return;
     }
-    if (valid.length < this.scannedDeliveries.length && !(await this.noteConfirmed())) {
+    if (
+      valid.length < this.scannedDeliveries.length &&
+      !(await onlyCompleteNoted(this.alertController, this.ionicConfig))
+    ) {
       return;
     }
     await this.send(
@@ -274,19 +278,6 @@ export class AddOrRemoveDeliveryPage implements OnInit, OnDestroy {
       this.driverLongtitude = this.geolocation.LastLongtitude;
     }
     return !(this.driverLatitude === 0 && this.driverLongtitude === 0);
-  }
-
-  /** The note that only complete entries go; resolves with whether "Okay" was tapped. */
-  private async noteConfirmed(): Promise<boolean> {
-    let confirmed = false;
-    const note = await this.alertController.create({
-      cssClass: 'custom_alert',
-      message: alertText('Note that only the ones with status complete will be submitted.', this.ionicConfig),
-      buttons: [{ text: 'Okay', handler: () => void (confirmed = true) }],
-    });
-    await note.present();
-    await note.onDidDismiss();
-    return confirmed;
   }
 
   private async send(way: ChangeWay, joblegs: string[]): Promise<void> {

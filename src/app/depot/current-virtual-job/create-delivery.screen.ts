@@ -15,7 +15,7 @@ import { Config } from '@ionic/angular/config';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, closeCircle, keypadOutline, mapOutline } from 'ionicons/icons';
+import { keypadOutline, mapOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { isAccepted } from '../../core/api/api-result';
@@ -80,7 +80,7 @@ export abstract class CreateDeliveryScreen implements OnInit, OnDestroy {
   private subscription?: Subscription;
 
   constructor() {
-    addIcons({ addCircleOutline, closeCircle, keypadOutline, mapOutline });
+    addIcons({ keypadOutline, mapOutline });
   }
 
   ngOnInit(): void {

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, barcodeOutline, closeCircleOutline, keypadOutline } from 'ionicons/icons';
+import { barcodeOutline, keypadOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { isAccepted } from '../../core/api/api-result';
@@ -19,6 +19,7 @@ import { PanelPosition } from '../location-panel/location-panel';
 import { LocationPanelComponent } from '../location-panel/location-panel.component';
 import { withPanel } from '../location-panel/with-panel';
 import { JobLegAvailability, ScannedLeg } from '../virtual-job/virtual-job.model';
+import { onlyCompleteNoted } from '../virtual-job/only-complete-note';
 import {
   VirtualJobService,
   holdsRef,
@@ -98,7 +99,7 @@ export class CustomerReturnsPage implements OnDestroy {
   private readonly subscription: Subscription;
 
   constructor() {
-    addIcons({ addCircleOutline, barcodeOutline, closeCircleOutline, keypadOutline });
+    addIcons({ barcodeOutline, keypadOutline });
     this.subscription = this.virtualJobService.currentScannedItemsReturns.subscribe(
       (list) => (this.scannedItems = list),
     );
@@ -228,7 +229,7 @@ export class CustomerReturnsPage implements OnDestroy {
       withPanel(this.DepotSelection, this.injector, (panel) => panel.show());
       return;
     }
-    if (valid.length < list.length && !(await this.noteConfirmed())) {
+    if (valid.length < list.length && !(await onlyCompleteNoted(this.alertController, this.ionicConfig))) {
       return;
     }
     await this.create(valid.map((leg) => leg.jobLegRef));
@@ -282,19 +283,6 @@ export class CustomerReturnsPage implements OnDestroy {
     this.addressContactID = String(value);
     this.CompanyAddressSelection()?.dismiss();
     void this.submitReturnVirtualJob();
-  }
-
-  /** Some entries were refused: the driver is told they stay out; only "Okay" goes on. */
-  private async noteConfirmed(): Promise<boolean> {
-    let okay = false;
-    const alert = await this.alertController.create({
-      cssClass: 'custom_alert',
-      message: alertText('Note that only the ones with status complete will be submitted.', this.ionicConfig),
-      buttons: [{ text: 'Okay', handler: () => void (okay = true) }],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    return okay;
   }
 
   /**

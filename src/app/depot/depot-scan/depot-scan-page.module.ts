@@ -11,6 +11,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { SharedComponentsModule } from '../../core/components/shared-components.module';
 import { LocationPanelModule } from '../location-panel/location-panel.module';
+import { ScanRowsComponent } from '../scan-list/scan-rows.component';
+import { ScannedCardComponent } from '../scan-list/scanned-card.component';
+import { TypedRefBoxComponent } from '../scan-list/typed-ref-box.component';
 
 const PAGE_TOOLKIT = [
   IonButtons,
@@ -22,6 +25,9 @@ const PAGE_TOOLKIT = [
   IonMenuButton,
   IonTitle,
   IonToolbar,
+  ScanRowsComponent,
+  ScannedCardComponent,
+  TypedRefBoxComponent,
 ];
 
 /** What both depot scan screens are made of. */

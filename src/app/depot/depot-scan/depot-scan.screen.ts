@@ -5,7 +5,7 @@ import { Config } from '@ionic/angular/config';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, barcodeOutline, closeCircle, keypadOutline, reloadOutline } from 'ionicons/icons';
+import { barcodeOutline, keypadOutline, reloadOutline } from 'ionicons/icons';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
@@ -94,7 +94,7 @@ export abstract class DepotScanScreen implements OnDestroy {
   private readonly phoneItems = new WeakSet<DepotScanItem>();
 
   constructor() {
-    addIcons({ addCircleOutline, barcodeOutline, closeCircle, keypadOutline, reloadOutline });
+    addIcons({ barcodeOutline, keypadOutline, reloadOutline });
   }
 
   get check4ScanItemsStatus(): boolean {
@@ -144,14 +144,6 @@ export abstract class DepotScanScreen implements OnDestroy {
 
   getScannedCounter(): number {
     return scannedCounter(this.items);
-  }
-
-  canRemove(item: DepotScanItem): boolean {
-    return this.settings.removable(item);
-  }
-
-  errorOf(item: DepotScanItem): string {
-    return typeof item.error === 'string' ? item.error : '';
   }
 
   showInputAddLegRefManually(): void {

@@ -19,6 +19,7 @@ import { LocationPanelComponent } from '../location-panel/location-panel.compone
 import { formatDraftDateTime } from '../virtual-job/draft-time';
 import { ActiveDriver, DraftVJ, ScannedLeg } from '../virtual-job/virtual-job.model';
 import { VirtualJobService, listEntries } from '../virtual-job/virtual-job.service';
+import { onlyCompleteNoted } from '../virtual-job/only-complete-note';
 import { StartTimer, isComplete, retestLegs } from './draft-leg-test';
 import { DraftScreenSettings } from './draft-virtual-job.settings';
 
@@ -316,7 +317,7 @@ export abstract class DraftVirtualJobScreen implements OnDestroy {
     this.stage = 'creating';
     this.isSubmitting = true;
     const joblegs = draft.scannedLegs.filter(isComplete).map((leg) => leg.jobLegRef);
-    if (note && !(await this.noteOkayed())) {
+    if (note && !(await onlyCompleteNoted(this.alertController, this.ionicConfig, 'Confirm!'))) {
       this.endRoad();
       return;
     }
@@ -396,19 +397,6 @@ export abstract class DraftVirtualJobScreen implements OnDestroy {
   protected async closeWait(wait: Wait): Promise<void> {
     this.waits.delete(wait);
     await wait.dismiss();
-  }
-
-  private async noteOkayed(): Promise<boolean> {
-    let okay = false;
-    const alert = await this.alertController.create({
-      cssClass: 'custom_alert',
-      header: 'Confirm!',
-      message: alertText('Note that only the ones with status complete will be submitted.', this.ionicConfig),
-      buttons: [{ text: 'Okay', handler: () => void (okay = true) }],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    return okay;
   }
 
   private async say(message: unknown, header?: string): Promise<void> {
