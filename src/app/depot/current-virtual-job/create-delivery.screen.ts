@@ -1,14 +1,4 @@
-import {
-  Directive,
-  Injector,
-  NgZone,
-  OnDestroy,
-  OnInit,
-  Type,
-  afterNextRender,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { Directive, Injector, OnDestroy, OnInit, Type, afterNextRender, inject, viewChild } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
@@ -50,7 +40,6 @@ export abstract class CreateDeliveryScreen implements OnInit, OnDestroy {
   private readonly ionicConfig = inject(Config);
   private readonly mapViewOpener = inject(MapViewOpener);
   private readonly injector = inject(Injector);
-  private readonly zone = inject(NgZone);
   private readonly logger = inject(AppLogger);
 
   abstract readonly settings: CreateDeliverySettings;
@@ -203,7 +192,7 @@ export abstract class CreateDeliveryScreen implements OnInit, OnDestroy {
         cssClass: 'custom_alert',
         subHeader: 'Job Leg Ref: ' + bhref,
         message: alertText(this.settings.returnToBusinessText, this.ionicConfig),
-        buttons: [{ text: 'Okay', handler: () => this.zone.run(() => this.dropItem(ref)) }],
+        buttons: [{ text: 'Okay', handler: () => this.dropItem(ref) }],
       });
       return;
     }
@@ -213,7 +202,7 @@ export abstract class CreateDeliveryScreen implements OnInit, OnDestroy {
         cssClass: 'custom_alert',
         subHeader: 'Delivery Reference: ' + bhref,
         message: alertText('Please confirm you have loaded all ' + boxes + ' boxes.', this.ionicConfig),
-        buttons: ['NO', { text: 'YES', handler: () => this.zone.run(() => item && this.completeItem(item, reply)) }],
+        buttons: ['NO', { text: 'YES', handler: () => item && this.completeItem(item, reply) }],
       });
       return;
     }
@@ -292,7 +281,7 @@ export abstract class CreateDeliveryScreen implements OnInit, OnDestroy {
       await this.present({
         cssClass: 'custom_alert',
         message: alertText('Note that only the ones with status complete will be submitted.', this.ionicConfig),
-        buttons: [{ text: 'Okay', handler: () => this.zone.run(() => void this.create(joblegs)) }],
+        buttons: [{ text: 'Okay', handler: () => void this.create(joblegs) }],
       });
       this.prepared();
       return;
