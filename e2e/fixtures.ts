@@ -327,10 +327,17 @@ export function sideMenu(page: Page): Locator {
   return page.locator('ion-menu');
 }
 
-/** Opens the side menu, as the driver's swipe would, and waits until it is open. */
+/**
+ * Opens the side menu, as the driver's swipe would, and waits until it is open. The menu ignores an
+ * open while it is still closing (a tapped entry closes it), so the driver's swipe is tried again.
+ */
 export async function openMenu(page: Page): Promise<void> {
-  await sideMenu(page).evaluate((menu: HTMLIonMenuLike) => menu.open());
-  await expect.poll(() => isMenuOpen(page)).toBe(true);
+  await expect
+    .poll(async () => {
+      await sideMenu(page).evaluate((menu: HTMLIonMenuLike) => menu.open());
+      return isMenuOpen(page);
+    })
+    .toBe(true);
 }
 
 export function isMenuOpen(page: Page): Promise<boolean> {
