@@ -188,22 +188,15 @@ export abstract class CreateDeliveryScreen implements OnInit, OnDestroy {
       return;
     }
     if (numberOf(reply.deliveryfailcounter) >= 4) {
-      await this.present({
-        cssClass: 'custom_alert',
-        subHeader: 'Job Leg Ref: ' + bhref,
-        message: alertText(this.settings.returnToBusinessText, this.ionicConfig),
-        buttons: [{ text: 'Okay', handler: () => this.dropItem(ref) }],
-      });
+      await this.virtualJobService.showReturnToBusinessAlert(
+        bhref,
+        () => this.dropItem(ref),
+        this.settings.returnToBusinessText,
+      );
       return;
     }
     const boxes = numberOf(reply.legItems);
-    if (boxes > 1) {
-      await this.present({
-        cssClass: 'custom_alert',
-        subHeader: 'Delivery Reference: ' + bhref,
-        message: alertText('Please confirm you have loaded all ' + boxes + ' boxes.', this.ionicConfig),
-        buttons: ['NO', { text: 'YES', handler: () => item && this.completeItem(item, reply) }],
-      });
+    if (boxes > 1 && (await this.virtualJobService.showItemsAlert(bhref, boxes)) !== true) {
       return;
     }
     if (item) {

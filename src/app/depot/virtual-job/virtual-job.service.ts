@@ -414,14 +414,15 @@ export class VirtualJobService {
   }
 
   /** Says that a parcel failed too often to go in a virtual job; `onOkay` runs on "Okay". Resolves once it shows. */
-  showReturnToBusinessAlert(bhref: string, onOkay: () => void): Promise<void> {
+  showReturnToBusinessAlert(
+    bhref: string,
+    onOkay: () => void,
+    text = 'This item needs to be returned to the business and cannot be added in a virtual job.',
+  ): Promise<void> {
     return this.present({
       cssClass: 'custom_alert',
       subHeader: 'Job Leg Ref: ' + withoutWhitespace(bhref),
-      message: alertText(
-        'This item needs to be returned to the business and cannot be added in a virtual job.',
-        this.ionicConfig,
-      ),
+      message: alertText(text, this.ionicConfig),
       buttons: [{ text: 'Okay', handler: onOkay }],
     });
   }
