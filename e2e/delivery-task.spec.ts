@@ -254,6 +254,8 @@ test.describe('the proof of delivery from the delivery task', () => {
     page,
     standIn,
   }) => {
+    // The first login reads the choices too: the scripted ones are for the next login only.
+    await standIn.waitForRequests('deliverylistoptions');
     await standIn.script('deliverylistoptions', [
       {
         json: [
