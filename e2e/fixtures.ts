@@ -33,6 +33,8 @@ export interface ScriptedReply {
   drop?: boolean;
   /** Give this reply even to a call without a valid token. */
   skipAuth?: boolean;
+  /** The endpoint acts at once; only its answer waits `delayMs` or is dropped. */
+  applyFirst?: boolean;
 }
 
 export interface Credentials {

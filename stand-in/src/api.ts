@@ -107,7 +107,7 @@ export class Api {
   }
 
   async handle(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
-    const { state, scripts } = this.deps;
+    const { scripts } = this.deps;
     const [, version = '', name = '', ...rest] = segmentsOf(pathOf(request));
     const endpoint = this.endpoints.get(endpointKey(name));
     const found = endpoint !== undefined && endpoint.version === version.toLowerCase();
@@ -122,33 +122,61 @@ export class Api {
     }
     if (next !== undefined) {
       scripts.take(name);
+    }
+    if (next !== undefined && !next.applyFirst) {
       await sleep(next.delayMs);
       if (next.drop) {
-        reply.hijack();
-        request.raw.socket.destroy();
-        return;
+        return dropConnection(request, reply);
       }
       if (next.canned) {
         return reply.code(next.status).type('application/json; charset=utf-8').send(next.body);
       }
     }
 
-    if (!found) {
-      return sendJson(reply, 404, { result: false, message: `Unknown endpoint "${version}/${name}"` });
+    const answer = await this.answer(request, { endpoint: found ? endpoint : undefined, version, name, rest, driver });
+    if (next?.applyFirst) {
+      await sleep(next.delayMs);
+      if (next.drop) {
+        return dropConnection(request, reply);
+      }
+    }
+    return sendJson(reply, answer.status, answer.body);
+  }
+
+  /** What the endpoint answers, once it has acted. */
+  private async answer(
+    request: FastifyRequest,
+    route: {
+      endpoint: Endpoint | undefined;
+      version: string;
+      name: string;
+      rest: string[];
+      driver: Driver | undefined;
+    },
+  ): Promise<{ status: number; body: unknown }> {
+    const { endpoint, version, name, rest, driver } = route;
+    if (endpoint === undefined) {
+      return { status: 404, body: { result: false, message: `Unknown endpoint "${version}/${name}"` } };
     }
     if (request.method !== endpoint.method) {
-      return sendJson(reply, 405, { result: false, message: `"${name}" takes ${endpoint.method}` });
+      return { status: 405, body: { result: false, message: `"${name}" takes ${endpoint.method}` } };
     }
     const parsed = request.method === 'GET' ? { ok: true as const, value: undefined } : parseJson(rawBodyOf(request));
     if (!parsed.ok) {
-      return sendJson(reply, 400, { result: false, message: 'The request body is not valid JSON' });
+      return { status: 400, body: { result: false, message: 'The request body is not valid JSON' } };
     }
-    const call: Call = { body: parsed.value, query: request.query as Call['query'], driver, state, rest };
+    const call: Call = {
+      body: parsed.value,
+      query: request.query as Call['query'],
+      driver,
+      state: this.deps.state,
+      rest,
+    };
     try {
-      return sendJson(reply, 200, await endpoint.handler(call));
+      return { status: 200, body: await endpoint.handler(call) };
     } catch (error) {
       if (error instanceof ApiFailure) {
-        return sendJson(reply, error.status, error.reply);
+        return { status: error.status, body: error.reply };
       }
       throw error;
     }
@@ -158,6 +186,12 @@ export class Api {
     const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
     return match ? this.deps.state.driverByToken(match[1].trim()) : undefined;
   }
+}
+
+/** Closes the connection without an answer, as a lost network would. */
+function dropConnection(request: FastifyRequest, reply: FastifyReply): void {
+  reply.hijack();
+  request.raw.socket.destroy();
 }
 
 /** The driver of an endpoint registered with the token check. */

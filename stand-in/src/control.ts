@@ -10,6 +10,8 @@ import type { Driver, StandInState } from './state';
 /**
  * One reply a test queued for an endpoint. With a `status`, `body` or `json` it is a canned answer
  * (the body defaults to the empty text); without them the endpoint answers itself, after `delayMs`.
+ * With `applyFirst` the endpoint acts at once and only its answer waits `delayMs` (or is dropped):
+ * the server did it, the answer was lost.
  */
 export interface ScriptedReply {
   canned: boolean;
@@ -18,6 +20,7 @@ export interface ScriptedReply {
   delayMs: number;
   drop: boolean;
   skipAuth: boolean;
+  applyFirst: boolean;
 }
 
 export class Scripts {
@@ -126,7 +129,7 @@ export function readScriptedReply(raw: unknown): ScriptedReply | string {
   if (!isRecord(raw)) {
     return 'each reply must be an object';
   }
-  const { status, body, delayMs, drop, skipAuth } = raw;
+  const { status, body, delayMs, drop, skipAuth, applyFirst } = raw;
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
     return '"status" must be an HTTP status code';
   }
@@ -142,18 +145,24 @@ export function readScriptedReply(raw: unknown): ScriptedReply | string {
   for (const [name, flag] of [
     ['drop', drop],
     ['skipAuth', skipAuth],
+    ['applyFirst', applyFirst],
   ]) {
     if (flag !== undefined && typeof flag !== 'boolean') {
       return `"${name}" must be true or false`;
     }
   }
+  const canned = status !== undefined || body !== undefined || 'json' in raw;
+  if (applyFirst === true && canned) {
+    return '"applyFirst" lets the endpoint answer: give no "status", "body" or "json"';
+  }
   return {
-    canned: status !== undefined || body !== undefined || 'json' in raw,
+    canned,
     status: (status as number | undefined) ?? 200,
     body: 'json' in raw ? (JSON.stringify(raw['json']) ?? '') : ((body as string | undefined) ?? ''),
     delayMs: (delayMs as number | undefined) ?? 0,
     drop: drop === true,
     skipAuth: skipAuth === true,
+    applyFirst: applyFirst === true,
   };
 }
 

@@ -79,6 +79,20 @@ describe('scripted replies', () => {
     expect((await diagnose(token)).status).toBe(200);
   });
 
+  it('with applyFirst act at once and answer late, or never', async () => {
+    const token = await tokenFor(server.url);
+    await script(server.url, 'logdiagnostic', [
+      { applyFirst: true, delayMs: 300 },
+      { applyFirst: true, drop: true },
+    ]);
+    const late = diagnose(token);
+    // The action is on record while its answer is still held back.
+    await expect.poll(async () => (await stateDump(server.url)).diagnostics.length, { timeout: 250 }).toBe(1);
+    expect((await late).status).toBe(200);
+    await expect(diagnose(token)).rejects.toThrow();
+    expect((await stateDump(server.url)).diagnostics).toHaveLength(2);
+  });
+
   it('keep the token check unless the reply skips it', async () => {
     await script(server.url, 'logdiagnostic', [{ json: { result: true } }]);
     expect((await diagnose('tok-unknown')).status).toBe(401);
@@ -107,6 +121,10 @@ describe('scripted replies', () => {
     { case: 'both body and json', body: { endpoint: 'getjob', replies: [{ body: '', json: 1 }] } },
     { case: 'a negative delay', body: { endpoint: 'getjob', replies: [{ delayMs: -5 }] } },
     { case: 'a drop that is not a flag', body: { endpoint: 'getjob', replies: [{ drop: 'yes' }] } },
+    {
+      case: 'applyFirst with a canned answer',
+      body: { endpoint: 'getjob', replies: [{ applyFirst: true, status: 200 }] },
+    },
   ])('are refused with 400 for $case, queueing nothing', async ({ body }) => {
     const response = await control(server.url, 'POST', 'script', body);
     expect(response.status).toBe(400);
