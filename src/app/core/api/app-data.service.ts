@@ -140,6 +140,18 @@ export class AppDataService {
     }
   }
 
+  /**
+   * Settles once the phone's native client is set up for calls beside this
+   * one (the delivery video); rejects with the refusal when none may go out.
+   */
+  async nativeClientSetUp(): Promise<void> {
+    try {
+      await this.nativeClientReady();
+    } catch {
+      throw new Error(SECURE_CONNECTION_FAILURE);
+    }
+  }
+
   private nativeClientReady(): Promise<void> {
     this.nativeClient ??= this.setUpNativeClient();
     return this.nativeClient;
