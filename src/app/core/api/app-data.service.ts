@@ -349,13 +349,17 @@ class UnreadableReply {
   ) {}
 }
 
-function parseNativeReply<T>(response: NativeHttpResponse, strictJson: boolean): T | undefined {
+/** A native reply's body text; an error status is thrown as its failure, even from a client that resolves it. */
+export function nativeReplyText(response: NativeHttpResponse): string {
   if (!(response.status >= 200 && response.status < 300)) {
-    // A client that resolves error answers too: an error status is never a reply.
     const failure: NativeHttpError = { status: response.status || 0, error: response.data ?? '' };
     throw failure;
   }
-  const text = response.data ?? '';
+  return response.data ?? '';
+}
+
+function parseNativeReply<T>(response: NativeHttpResponse, strictJson: boolean): T | undefined {
+  const text = nativeReplyText(response);
   if (text.trim() === '') {
     return undefined;
   }

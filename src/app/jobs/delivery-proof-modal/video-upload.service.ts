@@ -2,13 +2,13 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, retry, switchMap, tap, timeout } from 'rxjs';
 
-import { AppDataService, apiHeaders } from '../../core/api/app-data.service';
+import { AppDataService, apiHeaders, nativeReplyText } from '../../core/api/app-data.service';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AppLogger } from '../../core/logging/app-logger';
 import type { WireId } from '../../core/services/app-jobs.service';
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import { CredentialStore } from '../../native/credential-store.port';
-import { NativeHttp, NativeHttpError, NativeHttpResponse } from '../../native/native-http.port';
+import { NativeHttp, NativeHttpResponse } from '../../native/native-http.port';
 import { AppShell } from '../../native/shell.port';
 
 /** Characters of base64 text per data segment: a multiple of four, so each full segment is 294912 bytes. */
@@ -128,11 +128,7 @@ export class VideoUploadService {
 
 /** The native client's answer as the web view's client gives it: JSON parsed, empty as null, an error status thrown. */
 function nativeAnswer(response: NativeHttpResponse): unknown {
-  if (!(response.status >= 200 && response.status < 300)) {
-    const failure: NativeHttpError = { status: response.status, error: response.data ?? '' };
-    throw failure;
-  }
-  const text = response.data ?? '';
+  const text = nativeReplyText(response);
   if (text.trim() === '') {
     return null;
   }
