@@ -8,6 +8,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error the build scripts are plain JavaScript modules
 import { apiBaseProblem } from '../../scripts/api-base.mjs';
 // @ts-expect-error the build scripts are plain JavaScript modules
+import * as phone from '../../scripts/phone-projects.mjs';
+// @ts-expect-error the build scripts are plain JavaScript modules
 import * as pins from '../../scripts/pinned-certificates.mjs';
 
 const repo = path.resolve(__dirname, '../..');
@@ -125,6 +127,56 @@ describe("the phone's pinned certificates", () => {
     });
     expect(result.status).toBe(2);
     expect(result.stderr).toContain('VELMO_PINNED_CERT is required for a production build');
+  });
+});
+
+describe("the phone projects' safety settings", () => {
+  const { androidSafetyFaults, iosPinningFaults } = phone as {
+    androidSafetyFaults: (files: { manifest: string; networkConfig: string; filePaths: string }) => string[];
+    iosPinningFaults: (files: { xcodeProject: string; securityPolicy: string }) => string[];
+  };
+  const read = (file: string) => readFileSync(path.join(repo, file), 'utf8');
+  const android = {
+    manifest: read('android/app/src/main/AndroidManifest.xml'),
+    networkConfig: read('android/app/src/main/res/xml/network_security_config.xml'),
+    filePaths: read('android/app/src/main/res/xml/file_paths.xml'),
+  };
+  const ios = {
+    xcodeProject: read('ios/App/App.xcodeproj/project.pbxproj'),
+    securityPolicy: read('node_modules/cordova-plugin-advanced-http/src/ios/SM_AFNetworking/SM_AFSecurityPolicy.m'),
+  };
+
+  it('finds nothing missing in the committed projects and the patched HTTP plugin', () => {
+    expect(androidSafetyFaults(android)).toEqual([]);
+    expect(iosPinningFaults(ios)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'backups allowed',
+      { manifest: android.manifest.replace('allowBackup="false"', 'allowBackup="true"') },
+      /allowBackup/,
+    ],
+    ['cleartext allowed', { networkConfig: '<base-config cleartextTrafficPermitted="true" />' }, /refuse cleartext/],
+    ['the storage root shared', { filePaths: '<external-path name="all" path="." />' }, /file provider/],
+  ])('names %s on Android', (_case, change, fault) => {
+    expect(androidSafetyFaults({ ...android, ...change })).toEqual([expect.stringMatching(fault)]);
+  });
+
+  it.each([
+    [
+      'no folder reference',
+      { xcodeProject: ios.xcodeProject.replace(/path = www;/, 'path = wwx;') },
+      /no folder reference/,
+    ],
+    [
+      'the folder not copied',
+      { xcodeProject: ios.xcodeProject.replace(/.*www in Resources \*\/ = .*\n/, '') },
+      /not copied/,
+    ],
+    ['the plugin unpatched', { securityPolicy: '[NSBundle bundleForClass:[self class]]' }, /not patched/],
+  ])('names %s on iOS', (_case, change, fault) => {
+    expect(iosPinningFaults({ ...ios, ...change })).toEqual([expect.stringMatching(fault)]);
   });
 });
 
