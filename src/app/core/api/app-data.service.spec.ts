@@ -113,8 +113,7 @@ describe('AppDataService on a device', () => {
       await settle();
       expect(trustMode).not.toHaveBeenCalled();
       device.shell.releaseReady();
-      await settle();
-      expect(trustMode).toHaveBeenCalledExactlyOnceWith('pinned');
+      await vi.waitFor(() => expect(trustMode).toHaveBeenCalledExactlyOnceWith('pinned'));
       device.http.respondWith({ ok: 1 });
       const reply = outcome(api.getData2('getdutystatus'));
       await settle();

@@ -152,35 +152,14 @@ export class AppDataService {
     }
   }
 
+  /** The native client's set-up, made once before its first request; rejects when no call may go out. */
   private nativeClientReady(): Promise<void> {
-    this.nativeClient ??= this.setUpNativeClient();
+    this.nativeClient ??= import('./native-client-setup')
+      .then((m) => m.setUpNativeClient(this.nativeHttp, this.pinning, REQUEST_TIMEOUT_MS / 1000, this.logger))
+      .catch(() => {
+        throw new SecureConnectionRefused();
+      });
     return this.nativeClient;
-  }
-
-  /**
-   * Sets the native client up before its first request. A build with pinned
-   * certificates pins them; a staging build without one keeps the phone's own
-   * certificate checks and says so; a release build without one, or a set-up
-   * that fails, leaves every call unsent.
-   */
-  private async setUpNativeClient(): Promise<void> {
-    this.nativeHttp.setRequestTimeout(REQUEST_TIMEOUT_MS / 1000);
-    this.nativeHttp.setDataSerializer('utf8');
-    const pinned = this.pinning.certificates > 0;
-    if (!pinned && this.pinning.required) {
-      this.logger.error('This release build holds no pinned API certificate: no call is sent.');
-      throw new SecureConnectionRefused();
-    }
-    if (!pinned) {
-      this.logger.warn('This build holds no pinned API certificate: the server is checked by the phone alone.');
-    }
-    try {
-      const answer = await this.nativeHttp.setServerTrustMode(pinned ? 'pinned' : 'default');
-      this.logger.debug('The native client is set up: ', answer);
-    } catch (answer: unknown) {
-      this.logger.error('Setting up the secure connection failed, no call is sent: ', answer);
-      throw new SecureConnectionRefused();
-    }
   }
 
   /** The token a call is sent under, or why it cannot be read (the call then fails unsent). */
