@@ -92,13 +92,13 @@ test.describe('boot', () => {
       return headerMap(request).get('authorization');
     };
 
-    // With no token the header still goes out; HTTP trims its trailing space.
+    // With no token there is no Authorization header at all, never an empty bearer.
     await standIn.script('getdutystatus', [
       { json: { driveronduty: false }, skipAuth: true },
       { json: { driveronduty: false } },
       { json: { driveronduty: false } },
     ]);
-    expect(await authorizationOfNextCall()).toBe('Bearer');
+    expect(await authorizationOfNextCall()).toBeUndefined();
     for (const token of [await standIn.login(), await standIn.login()]) {
       await page.evaluate((value) => window.__velmoE2e!.setCredential('accesstoken', value), token);
       expect(await authorizationOfNextCall()).toBe(`Bearer ${token}`);

@@ -8,6 +8,11 @@ export function apiBaseProblem(base) {
   if (!/^https:\/\/[^/]+(\/.*)?\/v1$/.test(base)) {
     return 'VELMO_API_BASE must be an absolute https address ending in "/v1" (no trailing slash).';
   }
+  // A "user@" before the host would send every call, the token with it, to the host after it;
+  // a query or fragment would swallow the paths the app appends.
+  if (/[?#]/.test(base) || base.slice('https://'.length).split('/')[0].includes('@')) {
+    return 'VELMO_API_BASE may hold no "@" before its path and no "?" or "#".';
+  }
   if (/v1/i.test(base.slice(0, -'/v1'.length))) {
     return 'VELMO_API_BASE may hold "v1" (in any letter case) only as its last path segment.';
   }

@@ -1,16 +1,16 @@
 #!/usr/bin/env node
 // Builds a configuration whose server address is not committed: `staging` or
 // `production`. The address and the maps key come from the environment:
-//   VELMO_API_BASE=https://api.example.com/v1 [VELMO_MAPS_KEY=...] [VELMO_PINNED_CERT=/path/api.cer] \
+//   VELMO_API_BASE=https://api.example.com/v1 [VELMO_MAPS_KEY=...] [VELMO_PINNED_CERT=/path/api.cer[,/path/next.cer]] \
 //   [VELMO_SUPPORT_LINKS='{"instagram":"https://...",...}'] \
 //     node scripts/build.mjs staging
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { apiBaseProblem } from './api-base.mjs';
 import { writeBuildIndex } from './page-policy.mjs';
+import { certificateFiles, certificatesProblem, placeCertificates } from './pinned-certificates.mjs';
 
 const configuration = process.argv[2];
 if (configuration !== 'staging' && configuration !== 'production') {
@@ -32,6 +32,7 @@ try {
   console.error('VELMO_SUPPORT_LINKS must be a JSON object of link addresses.');
   process.exit(2);
 }
+const pinnedCertificates = pinCertificates(process.env.VELMO_PINNED_CERT ?? '');
 const args = [
   'ng',
   'build',
@@ -43,12 +44,13 @@ const args = [
   `VELMO_MAPS_KEY=${JSON.stringify(mapsKey)}`,
   '--define',
   `VELMO_SUPPORT_LINKS=${JSON.stringify(supportLinks)}`,
+  '--define',
+  `VELMO_PINNED_CERTS=${pinnedCertificates}`,
   // The page policy lets the app connect to this API's origin and its hub.
   '--index',
   writeBuildIndex(configuration, base, mapsKey !== ''),
   ...process.argv.slice(3),
 ];
-placeCertificate(process.env.VELMO_PINNED_CERT ?? '');
 // Fewer, larger chunks: the first screen's code arrives in a few files instead of dozens.
 const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
 if (result.status !== 0) process.exit(result.status ?? 1);
@@ -67,21 +69,21 @@ function outputPath(buildArgs) {
 }
 
 /**
- * The API host's certificate for the phone's pinned HTTP client (VELMO_PINNED_CERT, a .cer
- * file kept outside the repo), copied to where the HTTP plugin looks in each phone project:
- * "www/certificates" among the Android assets and in the iOS app bundle. Never committed.
+ * The API certificates for the phone's pinned HTTP client, placed where the HTTP plugin looks
+ * in each phone project (stale ones removed first); the number placed. Production stops here
+ * without one; staging builds without and the app then says so at start-up.
  */
-function placeCertificate(certificate) {
-  if (certificate === '') {
-    console.warn('VELMO_PINNED_CERT is not set: a phone build from this web build cannot pin the API certificate.');
-    return;
-  }
-  if (!certificate.endsWith('.cer') || !existsSync(certificate)) {
-    console.error('VELMO_PINNED_CERT must be the path of the API certificate as a DER ".cer" file.');
+function pinCertificates(setting) {
+  const files = certificateFiles(setting);
+  const problem = certificatesProblem(files, configuration === 'production');
+  if (problem !== undefined) {
+    console.error(problem);
     process.exit(2);
   }
-  for (const folder of ['android/app/src/main/assets/www/certificates', 'ios/App/App/www/certificates']) {
-    mkdirSync(folder, { recursive: true });
-    copyFileSync(certificate, join(folder, basename(certificate)));
+  if (files.length === 0) {
+    console.warn(
+      "VELMO_PINNED_CERT is not set: a phone build from this web build keeps the phone's own certificate checks.",
+    );
   }
+  return placeCertificates(files);
 }

@@ -58,6 +58,67 @@ function syncedIntoAndroid() {
   return synced;
 }
 
+/** What keeps the driver's data on the phone and its traffic encrypted, missing from the Android project's files. */
+export function androidSafetyFaults({ manifest, networkConfig, filePaths }) {
+  const faults = [];
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const wants = [
+    ['android:allowBackup="false"', 'backups would carry the preferences, the secure store and the web storage'],
+    [
+      'android:dataExtractionRules="@xml/data_extraction_rules"',
+      'Android 12 would still move the data to a new device',
+    ],
+    ['android:networkSecurityConfig="@xml/network_security_config"', 'Android before 9 would allow plain http'],
+  ];
+  for (const [attribute, why] of wants) {
+    if (!application.includes(attribute)) faults.push(`AndroidManifest.xml: <application> lacks ${attribute} (${why})`);
+  }
+  if (!/<base-config\s+cleartextTrafficPermitted="false"/.test(networkConfig)) {
+    faults.push('network_security_config.xml: the base config must refuse cleartext traffic');
+  }
+  if (/<(external-path|root-path)\b/.test(filePaths)) {
+    faults.push('file_paths.xml: the file provider must not share the external storage or the file system root');
+  }
+  return faults;
+}
+
+/** What puts the pinned certificates where the iOS HTTP plugin looks, missing from the Xcode project or the plugin. */
+export function iosPinningFaults({ xcodeProject, securityPolicy }) {
+  const faults = [];
+  const reference = /(\w{24}) \/\* www \*\/ = \{isa = PBXFileReference; lastKnownFileType = folder; path = www;/.exec(
+    xcodeProject,
+  );
+  if (reference === null) {
+    faults.push('project.pbxproj: no folder reference to App/www (the pinned certificates would be in no bundle)');
+  } else if (!new RegExp(`\\{isa = PBXBuildFile; fileRef = ${reference[1]} `).test(xcodeProject)) {
+    faults.push('project.pbxproj: the App/www folder is not copied into the app bundle');
+  }
+  if (!/NSBundle \*bundle = \[NSBundle mainBundle\];/.test(securityPolicy)) {
+    faults.push(
+      'cordova-plugin-advanced-http is not patched to read its certificates from the app bundle (npm ci runs patch-package)',
+    );
+  }
+  return faults;
+}
+
+const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+
+function phoneSafetyFaults() {
+  const res = 'android/app/src/main/res/xml';
+  const policy = 'src/ios/SM_AFNetworking/SM_AFSecurityPolicy.m';
+  return [
+    ...androidSafetyFaults({
+      manifest: read('android/app/src/main/AndroidManifest.xml'),
+      networkConfig: read(join(res, 'network_security_config.xml')),
+      filePaths: read(join(res, 'file_paths.xml')),
+    }),
+    ...iosPinningFaults({
+      xcodeProject: read('ios/App/App.xcodeproj/project.pbxproj'),
+      securityPolicy: read(join('node_modules/cordova-plugin-advanced-http', policy)),
+    }),
+  ];
+}
+
 function main() {
   const sync = spawnSync('npx', ['cap', 'sync'], { stdio: 'inherit' });
   if (sync.status !== 0) {
@@ -83,6 +144,7 @@ function main() {
     if (!/^7\.\d+\.\d+$/.test(all[name] ?? ''))
       faults.push(`${name} ${all[name]} is not pinned on the Capacitor 7 line`);
   }
+  faults.push(...phoneSafetyFaults());
   console.log(`Phone plugins checked: ${packages.join(', ')}`);
   for (const fault of faults) console.error(`  ${fault}`);
   return faults.length === 0 ? 0 : 1;

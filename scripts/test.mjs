@@ -59,7 +59,12 @@ const stages = [
     name: 'production build',
     command: 'node',
     args: ['scripts/build.mjs', 'production'],
-    env: { VELMO_API_BASE: 'https://api.velmo.invalid/v1', VELMO_MAPS_KEY: '' },
+    // A release build needs a pinned certificate: a public test one, for a host that does not exist.
+    env: {
+      VELMO_API_BASE: 'https://api.velmo.invalid/v1',
+      VELMO_MAPS_KEY: '',
+      VELMO_PINNED_CERT: 'scripts/fixtures/test-api.cer',
+    },
   },
   // Syncs the phone projects from the production build and checks their plugins.
   { name: 'phone projects', command: 'node', args: ['scripts/phone-projects.mjs'] },

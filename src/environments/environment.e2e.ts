@@ -12,5 +12,7 @@ export const environment: AppEnvironment = {
   mapsApiKey: '',
   mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: true,
+  // The simulated phone holds one, as a staging or production phone build does.
+  pinnedCertificates: 1,
   supportLinks: standInSupportLinks(globalThis.location?.origin ?? 'http://127.0.0.1:8791'),
 };

@@ -18,6 +18,11 @@ export interface AppEnvironment {
   readonly mapsPublicAddress: string;
   /** Whether this build may start in the simulated-device profile (end-to-end builds only). */
   readonly simulatedDeviceAvailable: boolean;
+  /**
+   * How many API certificates the phone's pinned client holds: for staging and
+   * production, as many as the build placed (never none for production).
+   */
+  readonly pinnedCertificates: number;
   /** The support screen's training-video and social-network addresses. */
   readonly supportLinks: SupportLinks;
 }

@@ -11,5 +11,7 @@ export const environment: AppEnvironment = {
   mapsApiKey: '',
   mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: false,
+  // The simulated phone holds one, as a staging or production phone build does.
+  pinnedCertificates: 1,
   supportLinks: standInSupportLinks('http://127.0.0.1:8787'),
 };

@@ -10,8 +10,9 @@ import {
   createSimulatedDevice,
   provideSimulatedDevice,
 } from '../../native/simulated/simulated-device';
+import { CERTIFICATE_PINNING, CertificatePinning } from '../config/app-config.service';
 import { AppLogger } from '../logging/app-logger';
-import { AppDataService, REQUEST_TIMEOUT_MS, requestAddress } from './app-data.service';
+import { AppDataService, REQUEST_TIMEOUT_MS, SECURE_CONNECTION_FAILURE, requestAddress } from './app-data.service';
 import { DriverDiagnostic } from './driver-diagnostic';
 
 const BASE = 'http://127.0.0.1:8787/api/v1';
@@ -79,34 +80,75 @@ describe('AppDataService on a device', () => {
   let device: SimulatedDevice;
   let api: AppDataService;
 
-  function setUp(options: Parameters<typeof createSimulatedDevice>[0] = {}) {
+  let logger: { debug: ReturnType<typeof vi.fn>; warn: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
+
+  /** A phone (with a build that pinned one certificate unless given) and the service on it. */
+  function setUp(
+    options: Parameters<typeof createSimulatedDevice>[0] = {},
+    pinning: CertificatePinning = { certificates: 1, required: true },
+  ) {
     device = createSimulatedDevice({
       credentials: { accesstoken: 'tok-1' },
       keyValues: { drivercontactid: 5150 },
       ...options,
     });
-    TestBed.configureTestingModule({ providers: [provideSimulatedDevice(device)] });
+    logger = { debug: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideSimulatedDevice(device),
+        { provide: CERTIFICATE_PINNING, useValue: pinning },
+        { provide: AppLogger, useValue: logger },
+      ],
+    });
     api = TestBed.inject(AppDataService);
   }
 
-  it('sets up the pinned native client once the shell is ready', async () => {
-    setUp({ holdReady: true });
-    await settle();
-    expect(device.http.configCalls).toEqual([]);
-    device.shell.releaseReady();
-    await settle();
-    expect(device.http.configCalls).toEqual([
-      { call: 'setServerTrustMode', mode: 'pinned', ok: true, answer: 'OK' },
-      { call: 'setRequestTimeout', seconds: 30 },
-      { call: 'setDataSerializer', serializer: 'utf8' },
-    ]);
-  });
+  describe("the native client's set-up", () => {
+    it('pins once the shell is ready, and holds every call until the set-up has answered', async () => {
+      setUp({ holdReady: true });
+      let answer!: (text: string) => void;
+      const trustMode = vi
+        .spyOn(device.http, 'setServerTrustMode')
+        .mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+      await settle();
+      expect(trustMode).not.toHaveBeenCalled();
+      device.shell.releaseReady();
+      await vi.waitFor(() => expect(trustMode).toHaveBeenCalledExactlyOnceWith('pinned'));
+      device.http.respondWith({ ok: 1 });
+      const reply = outcome(api.getData2('getdutystatus'));
+      await settle();
+      expect(device.http.requests).toEqual([]);
+      answer('OK');
+      expect(await reply).toEqual({ values: [{ ok: 1 }] });
+      expect(device.http.requests[0]).toMatchObject({ timeoutSeconds: 30, serializer: 'utf8' });
+      expect(trustMode).toHaveBeenCalledTimes(1);
+    });
 
-  it('still sends requests when pinning cannot be set', async () => {
-    setUp({ trustMode: { ok: false, answer: 'no certificate' } });
-    await settle();
-    device.http.respondWith({ ok: 1 });
-    expect(await outcome(await api.getData('getdutystatus'))).toEqual({ values: [{ ok: 1 }] });
+    it.each([
+      ['a failed set-up', { certificates: 1, required: true }, { ok: false, answer: 'cannot' }, ['pinned']],
+      ['a release build with no certificate', { certificates: 0, required: true }, undefined, []],
+    ])('refuses every call after %s, tells the driver once and logs why', async (_case, pinning, trustMode, modes) => {
+      setUp({ trustMode }, pinning);
+      const trust = vi.spyOn(device.http, 'setServerTrustMode');
+      device.http.respondWith({ ok: 1 });
+      expect(await outcome(await api.getData('getdutystatus'))).toEqual({ failure: SECURE_CONNECTION_FAILURE });
+      expect(await outcome(api.postData2('sendgeoupdate', { latitude: 1 }))).toEqual({
+        failure: SECURE_CONNECTION_FAILURE,
+      });
+      expect(trust.mock.calls.map(([mode]) => mode)).toEqual(modes);
+      expect(device.http.requests).toEqual([]);
+      expect(device.systemAlert.messages).toEqual([SECURE_CONNECTION_FAILURE]);
+      expect(logger.error).toHaveBeenCalledTimes(1);
+      expect(await storedRecords(device)).toEqual([]);
+    });
+
+    it("keeps the phone's own certificate checks on a staging build without a certificate, and says so", async () => {
+      setUp({ pinnedCertificates: 0 }, { certificates: 0, required: false });
+      device.http.respondWith({ ok: 1 });
+      expect(await outcome(await api.getData('getdutystatus'))).toEqual({ values: [{ ok: 1 }] });
+      expect(device.http.trustMode).toBe('default');
+      expect(logger.warn).toHaveBeenCalledWith(expect.stringContaining('no pinned API certificate'));
+    });
   });
 
   it('sends the fixed headers with the token read afresh for each call', async () => {
@@ -125,12 +167,28 @@ describe('AppDataService on a device', () => {
     expect(get.headers['Authorization']).toBe('Bearer tok-2');
   });
 
-  it('sends "Bearer " and nothing more before any login', async () => {
+  it('sends no Authorization header at all, never an empty bearer, while no token is stored', async () => {
     setUp({ credentials: {} });
     device.http.respondWith({});
     await outcome(await api.postData('login', { emailaddress: 'a@b.ie' }));
-    expect(device.http.requests[0].headers['Authorization']).toBe('Bearer ');
+    expect(device.http.requests[0].headers).toEqual(API_HEADERS);
     expect(device.http.requests[0].url).toBe('http://127.0.0.1:8787/api/v2/login');
+    expect(await api.hasToken()).toBe(false);
+  });
+
+  it('fails a call unsent, as a refused call, while the token cannot be read', async () => {
+    setUp();
+    vi.spyOn(device.credentialStore, 'get').mockImplementation(async (key: string) => {
+      if (key === 'accesstoken') {
+        throw new Error('keychain locked');
+      }
+      return null;
+    });
+    expect(await outcome(api.postData2('setdutystatus', { driveronduty: true }))).toEqual({
+      failure: 'An error occurred: 401; please try again later.',
+    });
+    expect(device.http.requests).toEqual([]);
+    expect(await api.hasToken()).toBe(false);
   });
 
   it.each([

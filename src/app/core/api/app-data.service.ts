@@ -6,7 +6,8 @@ import { CredentialStore } from '../../native/credential-store.port';
 import { KeyValueStore } from '../../native/key-value-store.port';
 import { NativeHttp, NativeHttpError, NativeHttpResponse, isNativeHttpError } from '../../native/native-http.port';
 import { AppShell } from '../../native/shell.port';
-import { AppConfigService, withoutTrailingSlash } from '../config/app-config.service';
+import { SystemAlert } from '../../native/system-alert.port';
+import { AppConfigService, CERTIFICATE_PINNING, withoutTrailingSlash } from '../config/app-config.service';
 import { AppLogger } from '../logging/app-logger';
 import { isSecretMember } from '../logging/redact';
 import { STORAGE_KEYS } from '../storage-keys';
@@ -49,6 +50,9 @@ export function failureMessage(status: number): string {
   return `An error occurred: ${status}; please try again later.`;
 }
 
+/** What every call fails with on a phone whose pinned client could not be set up. */
+export const SECURE_CONNECTION_FAILURE = 'A secure connection to the server could not be set up.';
+
 /**
  * Whether a call failed without an answer (no connection, a dropped one, a
  * time-out): the server may have acted on it all the same.
@@ -81,6 +85,11 @@ export class AppDataService {
   private readonly keyValue = inject(KeyValueStore);
   private readonly diagnostics = inject(DriverDiagnosticsService);
   private readonly logger = inject(AppLogger);
+  private readonly systemAlert = inject(SystemAlert);
+  private readonly pinning = inject(CERTIFICATE_PINNING);
+  /** Settles once the native client's trust set-up has answered; rejects when no call may go out. */
+  private nativeClient: Promise<void> | undefined;
+  private refusalShown = false;
 
   readonly BASE_URL = inject(AppConfigService).APIEndPoint();
 
@@ -94,49 +103,77 @@ export class AppDataService {
       .catch((err: unknown) => this.logger.warn('drivercontactid could not be read', err));
     void this.shell.ready().then(() => {
       if (this.shell.isDevice()) {
-        this.setUpNativeClient();
+        this.nativeClientReady().catch(() => undefined);
       }
     });
   }
 
   async getData<T = unknown>(endpoint: string, query?: QueryParams): Promise<Observable<T | undefined>> {
-    const token = await this.readToken();
+    const token = await this.callToken();
     return this.send<T>('GET', endpoint, token, undefined, query, false);
   }
 
   getData2<T = unknown>(endpoint: string, query?: QueryParams): Observable<T | undefined> {
     // The token is read per subscriber, so a stream made before a login carries the new token.
-    return defer(() => this.readToken()).pipe(
+    return defer(() => this.callToken()).pipe(
       switchMap((token) => this.send<T>('GET', endpoint, token, undefined, query, false)),
     );
   }
 
   async postData<T = unknown>(endpoint: string, body: unknown): Promise<Observable<T | undefined>> {
-    const token = await this.readToken();
+    const token = await this.callToken();
     return this.send<T>('POST', endpoint, token, body, undefined, false);
   }
 
   postData2<T = unknown>(endpoint: string, body: unknown): Observable<T | undefined> {
-    return defer(() => this.readToken()).pipe(
+    return defer(() => this.callToken()).pipe(
       switchMap((token) => this.send<T>('POST', endpoint, token, body, undefined, true)),
     );
   }
 
-  private setUpNativeClient(): void {
-    this.nativeHttp
-      .setServerTrustMode('pinned')
-      .then((answer) => this.logger.debug('ctor: you have set up SSL Pinning. ', answer))
-      .catch((answer: unknown) => this.logger.debug('ctor: Oops, SSL pinning failed. ', answer));
-    this.nativeHttp.setRequestTimeout(REQUEST_TIMEOUT_MS / 1000);
-    this.nativeHttp.setDataSerializer('utf8');
+  /** Whether a token is stored and readable: calls that only make sense under one can stay unsent. */
+  async hasToken(): Promise<boolean> {
+    try {
+      return (await this.readToken()) !== '';
+    } catch {
+      return false;
+    }
   }
 
-  private async readToken(): Promise<string> {
+  /**
+   * Settles once the phone's native client is set up for calls beside this
+   * one (the delivery video); rejects with the refusal when none may go out.
+   */
+  async nativeClientSetUp(): Promise<void> {
     try {
-      return (await this.credentials.get<string>(STORAGE_KEYS.accessToken.key)) ?? '';
+      await this.nativeClientReady();
     } catch {
-      return '';
+      throw new Error(SECURE_CONNECTION_FAILURE);
     }
+  }
+
+  /** The native client's set-up, made once before its first request; rejects when no call may go out. */
+  private nativeClientReady(): Promise<void> {
+    this.nativeClient ??= import('./native-client-setup')
+      .then((m) => m.setUpNativeClient(this.nativeHttp, this.pinning, REQUEST_TIMEOUT_MS / 1000, this.logger))
+      .catch(() => {
+        throw new SecureConnectionRefused();
+      });
+    return this.nativeClient;
+  }
+
+  /** The token a call is sent under, or why it cannot be read (the call then fails unsent). */
+  private async callToken(): Promise<string | UnreadableToken> {
+    try {
+      return await this.readToken();
+    } catch (err: unknown) {
+      return new UnreadableToken(failureText(err));
+    }
+  }
+
+  /** The stored token, '' when there is none; rejects when the store cannot be read. */
+  private async readToken(): Promise<string> {
+    return (await this.credentials.get<string>(STORAGE_KEYS.accessToken.key)) ?? '';
   }
 
   private headers(token: string): Record<string, string> {
@@ -150,7 +187,7 @@ export class AppDataService {
   private send<T>(
     method: Method,
     endpoint: string,
-    token: string,
+    callToken: string | UnreadableToken,
     body: unknown,
     query: QueryParams | undefined,
     strictDeviceJson: boolean,
@@ -159,11 +196,18 @@ export class AppDataService {
     if (method === 'POST') {
       this.logger.debug('requestEndpoint: ' + url);
     }
-    const reply$ = this.shell.isDevice()
-      ? this.sendNative<T>(method, url, token, body, query, strictDeviceJson)
-      : this.sendBrowser<T>(method, url, token, body, query);
+    const token = typeof callToken === 'string' ? callToken : '';
+    const reply$ =
+      callToken instanceof UnreadableToken
+        ? throwError(() => callToken)
+        : this.shell.isDevice()
+          ? this.sendNative<T>(method, url, token, body, query, strictDeviceJson)
+          : this.sendBrowser<T>(method, url, token, body, query);
     return reply$.pipe(
       catchError((failure: unknown) => {
+        if (failure instanceof SecureConnectionRefused) {
+          return throwError(() => this.refused());
+        }
         if (failure instanceof UnrecordedFailure) {
           return throwError(() => new Error(failureMessage(failure.status)));
         }
@@ -181,11 +225,21 @@ export class AppDataService {
     query: QueryParams | undefined,
     strictJson: boolean,
   ): Observable<T | undefined> {
-    return defer(() =>
-      method === 'GET'
+    return defer(async () => {
+      await this.nativeClientReady();
+      return method === 'GET'
         ? this.nativeHttp.get(url, query ?? {}, this.headers(token))
-        : this.nativeHttp.post(url, JSON.stringify(body), this.headers(token)),
-    ).pipe(map((response) => parseNativeReply<T>(response, strictJson)));
+        : this.nativeHttp.post(url, JSON.stringify(body), this.headers(token));
+    }).pipe(map((response) => parseNativeReply<T>(response, strictJson)));
+  }
+
+  /** The refusal of a call the phone cannot send safely, told to the driver once. */
+  private refused(): Error {
+    if (!this.refusalShown) {
+      this.refusalShown = true;
+      this.systemAlert.alert(SECURE_CONNECTION_FAILURE);
+    }
+    return new Error(SECURE_CONNECTION_FAILURE);
   }
 
   private sendBrowser<T>(
@@ -253,6 +307,14 @@ export class AppDataService {
   }
 }
 
+/** A token the store could not read (a locked phone): the call fails as refused, unsent. */
+class UnreadableToken {
+  constructor(readonly reason: string) {}
+}
+
+/** A call held back because the native client could not be set up safely. */
+class SecureConnectionRefused {}
+
 /** A device reply whose body is not JSON, in the one operation that does not record it. */
 class UnrecordedFailure {
   constructor(readonly status: number) {}
@@ -266,13 +328,17 @@ class UnreadableReply {
   ) {}
 }
 
-function parseNativeReply<T>(response: NativeHttpResponse, strictJson: boolean): T | undefined {
+/** A native reply's body text; an error status is thrown as its failure, even from a client that resolves it. */
+export function nativeReplyText(response: NativeHttpResponse): string {
   if (!(response.status >= 200 && response.status < 300)) {
-    // A client that resolves error answers too: an error status is never a reply.
     const failure: NativeHttpError = { status: response.status || 0, error: response.data ?? '' };
     throw failure;
   }
-  const text = response.data ?? '';
+  return response.data ?? '';
+}
+
+function parseNativeReply<T>(response: NativeHttpResponse, strictJson: boolean): T | undefined {
+  const text = nativeReplyText(response);
   if (text.trim() === '') {
     return undefined;
   }
@@ -318,6 +384,13 @@ function toCallFailure(failure: unknown): CallFailure {
   if (failure instanceof UnreadableReply) {
     return { status: failure.status, statusText: 'Unreadable reply', message: failure.message };
   }
+  if (failure instanceof UnreadableToken) {
+    return {
+      status: 401,
+      statusText: 'Unauthorized',
+      message: `Not sent: the token could not be read (${failure.reason})`,
+    };
+  }
   if (isNativeHttpError(failure)) {
     return { status: failure.status, statusText: statusText(failure.status), message: failure.error };
   }
@@ -328,13 +401,20 @@ function toCallFailure(failure: unknown): CallFailure {
   };
 }
 
-/** The headers of every web API call, in this order ("gzip" is a label only: bodies are plain JSON). */
+/**
+ * The headers of every web API call, in this order ("gzip" is a label only:
+ * bodies are plain JSON). Without a token there is no Authorization header at
+ * all, never an empty bearer.
+ */
 export function apiHeaders(token: string): Record<string, string> {
-  return {
+  const headers: Record<string, string> = {
     'Access-Control-Allow-Origin': '*',
     'Content-Type': 'application/json',
     Accept: 'application/json',
     'Content-Encoding': 'gzip',
-    Authorization: 'Bearer ' + token,
   };
+  if (token !== '') {
+    headers['Authorization'] = 'Bearer ' + token;
+  }
+  return headers;
 }

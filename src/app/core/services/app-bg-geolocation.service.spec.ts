@@ -110,7 +110,7 @@ describe('AppBgGeolocationService', () => {
 
   /** A service on a simulated phone (Android unless given), created at the fake clock's start, set up. */
   async function setUp(options: SimulatedDeviceOptions = {}, extra: unknown[] = []) {
-    device = createSimulatedDevice(options);
+    device = createSimulatedDevice({ credentials: { accesstoken: 'tok-1' }, ...options });
     driver = new FakeDriverService();
     alerts = new FakeAlertController();
     logger = fakeLogger();
@@ -289,6 +289,16 @@ describe('AppBgGeolocationService', () => {
 
       expect(driver.sent).toEqual([{ accuracy: 12.5, latitude: 53.3441, longitude: -6.2675, ...expected }]);
       expect(Object.keys(driver.sent[0])).toEqual(['accuracy', 'altitude', 'latitude', 'longitude', 'speed']);
+    });
+
+    it('sends no update while no token can be read, and logs each one dropped', async () => {
+      await device.credentialStore.remove('accesstoken');
+      await emitAt([5000]);
+      await device.credentialStore.set('accesstoken', 'tok-2');
+      await emitAt([10000]);
+
+      expect(driver.sent.length).toBe(1);
+      expect(logger.warn).toHaveBeenCalledWith('sendDriverGeoUpdate: no token could be read, the position is not sent');
     });
 
     it('logs a failed update and drops it, without sending it again', async () => {

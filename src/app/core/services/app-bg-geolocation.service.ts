@@ -9,6 +9,7 @@ import {
 import { DeviceDiagnostics } from '../../native/device-diagnostics.port';
 import { AppShell } from '../../native/shell.port';
 import { isAccepted } from '../api/api-result';
+import { AppDataService } from '../api/app-data.service';
 import { AppLogger } from '../logging/app-logger';
 import { CurrentLocation } from '../models/current-location.model';
 import { GeoUpdate } from '../models/geo-update.model';
@@ -113,6 +114,7 @@ export class AppBgGeolocationService {
   private readonly plugin = inject(BackgroundPosition);
   private readonly diagnostics = inject(DeviceDiagnostics);
   private readonly driverService = inject(AppDriverService);
+  private readonly api = inject(AppDataService);
   private readonly alertController = inject(LazyAlertController);
   private readonly datetime = inject(AppDatetimeService);
   private readonly logger = inject(AppLogger);
@@ -359,8 +361,12 @@ export class AppBgGeolocationService {
     this.LastLongtitude = position.longitude;
   }
 
-  /** Posts the update; a failure is logged and the update dropped. Never rejects. */
+  /** Posts the update; a failure, or no token to send it under, is logged and the update dropped. Never rejects. */
   private async send(update: GeoUpdate): Promise<void> {
+    if (!(await this.api.hasToken())) {
+      this.logger.warn('sendDriverGeoUpdate: no token could be read, the position is not sent');
+      return;
+    }
     try {
       await firstReply(this.driverService.sendDriverGeoUpdate(update));
     } catch (err: unknown) {

@@ -1,9 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 
-import { AppConfigService } from '../../core/config/app-config.service';
+import { SECURE_CONNECTION_FAILURE } from '../../core/api/app-data.service';
+import { AppConfigService, CERTIFICATE_PINNING } from '../../core/config/app-config.service';
 import { AppLogger } from '../../core/logging/app-logger';
+import { BrowserShell } from '../../native/browser/browser-shell';
+import { AppShell } from '../../native/shell.port';
 import {
   SimulatedDevice,
   createSimulatedDevice,
@@ -40,6 +44,8 @@ describe('VideoUploadService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...provideSimulatedDevice(device),
+        // The web view's client, as in a browser; the phone's own is below.
+        { provide: AppShell, useClass: BrowserShell },
         { provide: AppConfigService, useValue: { APIEndPoint: () => BASE } },
         {
           provide: AppLogger,
@@ -177,5 +183,57 @@ describe('VideoUploadService', () => {
     }
     await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
     expect(order).toEqual({ '1': ['0', '0', '1', '-1'], '2': ['0', '0', '1', '-1'] });
+  });
+});
+
+describe('VideoUploadService on a phone', () => {
+  function setUp(certificates: number): { device: SimulatedDevice; service: VideoUploadService } {
+    const device = createSimulatedDevice({ credentials: { accesstoken: 'tok-1' } });
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideSimulatedDevice(device),
+        { provide: AppConfigService, useValue: { APIEndPoint: () => BASE } },
+        { provide: CERTIFICATE_PINNING, useValue: { certificates, required: true } },
+        {
+          provide: AppLogger,
+          useValue: { isVerbose: true, debug: () => undefined, warn: () => undefined, error: () => undefined },
+        },
+      ],
+    });
+    return { device, service: TestBed.inject(VideoUploadService) };
+  }
+
+  it('sends each segment through the pinned client, set up first, with the same headers, and retries', async () => {
+    const { device, service } = setUp(1);
+    device.http.respondWith({ result: true });
+    device.http.failWith(500, 'down');
+    device.http.respondWith('');
+    const answers: unknown[] = [];
+    service.uploadVideo(902321, 'QUJD', 1).subscribe((answer) => answers.push(answer));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(answers).toEqual([{ result: true }]);
+    expect(await firstValueFrom(service.uploadVideo(902321, '', -1))).toBeNull();
+
+    expect(device.http.configCalls[0]).toMatchObject({ call: 'setRequestTimeout', seconds: 30 });
+    expect(device.http.trustMode).toBe('pinned');
+    const [data, failed, retried] = device.http.requests;
+    expect(data).toMatchObject({ method: 'POST', url: BASE + '/uploadVideo/902321/1', data: '{"videotaken":"QUJD"}' });
+    expect(Object.entries(data.headers)).toEqual([
+      ['Access-Control-Allow-Origin', '*'],
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Content-Encoding', 'gzip'],
+      ['Authorization', 'Bearer tok-1'],
+    ]);
+    expect([failed, retried].map((request) => [request.url, request.data])).toEqual([
+      [BASE + '/uploadVideo/902321/-1', '{}'],
+      [BASE + '/uploadVideo/902321/-1', '{}'],
+    ]);
+  });
+
+  it('sends nothing when the pinned client cannot be set up', async () => {
+    const { device, service } = setUp(0);
+    await expect(firstValueFrom(service.uploadVideo(1, 'QUJD', 1))).rejects.toThrow(SECURE_CONNECTION_FAILURE);
+    expect(device.http.requests).toEqual([]);
   });
 });

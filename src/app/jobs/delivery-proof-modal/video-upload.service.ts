@@ -2,12 +2,14 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, retry, switchMap, tap, timeout } from 'rxjs';
 
-import { apiHeaders } from '../../core/api/app-data.service';
+import { AppDataService, apiHeaders, nativeReplyText } from '../../core/api/app-data.service';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AppLogger } from '../../core/logging/app-logger';
 import type { WireId } from '../../core/services/app-jobs.service';
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import { CredentialStore } from '../../native/credential-store.port';
+import { NativeHttp, NativeHttpResponse } from '../../native/native-http.port';
+import { AppShell } from '../../native/shell.port';
 
 /** Characters of base64 text per data segment: a multiple of four, so each full segment is 294912 bytes. */
 export const VIDEO_SEGMENT_LENGTH = 393216;
@@ -44,6 +46,9 @@ export function uploadPlan(length: number): number[] {
 @Injectable({ providedIn: 'root' })
 export class VideoUploadService {
   private readonly http = inject(HttpClient);
+  private readonly shell = inject(AppShell);
+  private readonly nativeHttp = inject(NativeHttp);
+  private readonly api = inject(AppDataService);
   private readonly credentials = inject(CredentialStore);
   private readonly logger = inject(AppLogger);
 
@@ -58,7 +63,7 @@ export class VideoUploadService {
     const url = `${this.BASE_URL}/uploadVideo/${legId}/${segment}`;
     const body = segment === START_SEGMENT || segment === END_SEGMENT ? {} : { videotaken: segmentText };
     return defer(() => this.readToken()).pipe(
-      switchMap((token) => this.http.post(url, body, { headers: new HttpHeaders(apiHeaders(token)) })),
+      switchMap((token) => this.post(url, body, apiHeaders(token))),
       timeout(VIDEO_ATTEMPT_TIMEOUT_MS),
       retry(VIDEO_RETRIES),
       tap({
@@ -97,6 +102,17 @@ export class VideoUploadService {
     }
   }
 
+  /** One attempt: on a phone through its pinned client once that is set up, in a browser through the web view's. */
+  private post(url: string, body: object, headers: Record<string, string>): Observable<unknown> {
+    if (!this.shell.isDevice()) {
+      return this.http.post(url, body, { headers: new HttpHeaders(headers) });
+    }
+    return defer(async () => {
+      await this.api.nativeClientSetUp();
+      return nativeAnswer(await this.nativeHttp.post(url, JSON.stringify(body), headers));
+    });
+  }
+
   private send(legId: WireId, segmentText: string, segment: number): Promise<unknown> {
     return firstValueFrom(this.uploadVideo(legId, segmentText, segment), { defaultValue: undefined });
   }
@@ -107,5 +123,18 @@ export class VideoUploadService {
     } catch {
       return '';
     }
+  }
+}
+
+/** The native client's answer as the web view's client gives it: JSON parsed, empty as null, an error status thrown. */
+function nativeAnswer(response: NativeHttpResponse): unknown {
+  const text = nativeReplyText(response);
+  if (text.trim() === '') {
+    return null;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
   }
 }

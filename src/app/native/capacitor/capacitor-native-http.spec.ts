@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { ADVANCED_HTTP_PLUGIN } from './capacitor-plugins';
 import { CapacitorNativeHttp } from './capacitor-native-http';
-import { AdvancedHttpResponse } from './cordova-advanced-http';
+import { AdvancedHttpPlugin, AdvancedHttpResponse } from './cordova-advanced-http';
 import { onFirstUse } from './plugin-loader';
+import { fakePlugin } from './testing/fake-plugin';
 
 type Callback = (answer: AdvancedHttpResponse) => void;
 
@@ -28,6 +29,39 @@ function fakeHttp(answer: (succeed: Callback, fail: Callback) => void) {
       get: reply('get'),
       post: reply('post'),
     },
+  };
+}
+
+/**
+ * The plugin on Android with no certificate among its assets, as
+ * src/android/com/silkimen/cordovahttp/CordovaServerTrust.java and
+ * CordovaHttpBase.java answer: "pinned" is set up from an empty key store and
+ * reported as done, then every TLS handshake fails (status -2).
+ */
+function androidWithoutCertificates(): AdvancedHttpPlugin & { requests: string[] } {
+  let mode: 'pinned' | 'default' = 'default';
+  const requests: string[] = [];
+  const answer = (url: string, succeed: (a: AdvancedHttpResponse) => void, fail: (a: AdvancedHttpResponse) => void) => {
+    requests.push(url);
+    if (mode === 'pinned') {
+      fail({
+        status: -2,
+        error: 'TLS connection could not be established: Trust anchor for certification path not found.',
+      });
+    } else {
+      succeed({ status: 200, data: '{}', headers: {} });
+    }
+  };
+  return {
+    requests,
+    setServerTrustMode: (next, succeed) => {
+      mode = next;
+      succeed(undefined);
+    },
+    setRequestTimeout: () => undefined,
+    setDataSerializer: () => undefined,
+    get: (url, _params, _headers, succeed, fail) => answer(url, succeed, fail),
+    post: (url, _data, _headers, succeed, fail) => answer(url, succeed, fail),
   };
 }
 
@@ -93,6 +127,19 @@ describe('CapacitorNativeHttp', () => {
     const err = await http.post('u', '{}', {}).catch((e: unknown) => e);
     expect(err).toMatchObject({ status });
     expect((err as { error: string }).error).toContain(text);
+  });
+
+  it('on a phone without a pinned certificate, reports "pinned" as set up, then answers no request', async () => {
+    const plugin = androidWithoutCertificates();
+    TestBed.configureTestingModule({
+      providers: [CapacitorNativeHttp, fakePlugin(ADVANCED_HTTP_PLUGIN, plugin).provider],
+    });
+    const http = TestBed.inject(CapacitorNativeHttp);
+    await expect(http.setServerTrustMode('pinned')).resolves.toBe('');
+    for (const request of [http.get('https://api.velmo.test/v1/getjob', {}, {}), http.post('u', '{}', {})]) {
+      await expect(request).rejects.toMatchObject({ status: 0, error: expect.stringContaining('TLS connection') });
+    }
+    expect(plugin.requests).toHaveLength(2);
   });
 
   it('rejects with status 0 when the plugin is not there', async () => {

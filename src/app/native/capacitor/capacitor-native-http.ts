@@ -28,7 +28,7 @@ export class CapacitorNativeHttp extends NativeHttp {
     return new Promise<string>((resolve, reject) =>
       http.setServerTrustMode(
         mode,
-        (answer) => this.zone.run(() => resolve(answer)),
+        (answer) => this.zone.run(() => resolve(answer ?? '')),
         (failure) => this.zone.run(() => reject(failure)),
       ),
     );

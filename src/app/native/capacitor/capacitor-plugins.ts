@@ -34,10 +34,13 @@ export const PREFERENCES_PLUGIN = pluginToken(
   () => import('@capacitor/preferences'),
   (m): PreferencesPlugin => m.Preferences,
 );
+/** The secure store's calls the app makes. */
+export type SecureStorageCalls = Pick<SecureStoragePlugin, 'setDefaultKeychainAccess' | 'get' | 'set' | 'remove'>;
+
 export const SECURE_STORAGE_PLUGIN = pluginToken(
   'SecureStorage',
   () => import('@aparajita/capacitor-secure-storage'),
-  (m): SecureStoragePlugin => m.SecureStorage,
+  (m): SecureStorageCalls => m.SecureStorage,
 );
 export const STATUS_BAR_PLUGIN = pluginToken(
   'StatusBar',

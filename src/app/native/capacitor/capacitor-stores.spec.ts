@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { DataType, KeychainAccess } from '@aparajita/capacitor-secure-storage';
 
-import { PREFERENCES_PLUGIN, SECURE_STORAGE_PLUGIN } from './capacitor-plugins';
+import { PREFERENCES_PLUGIN, SECURE_STORAGE_PLUGIN, SecureStorageCalls } from './capacitor-plugins';
 import { CapacitorCredentialStore, CapacitorKeyValueStore } from './capacitor-stores';
 import { fakePlugin } from './testing/fake-plugin';
 
@@ -60,49 +61,122 @@ describe('CapacitorKeyValueStore', () => {
   });
 });
 
+/** One keychain item: its JSON text and the access it was written under. */
+interface KeychainItem {
+  json: string;
+  access: KeychainAccess;
+}
+
+/**
+ * The secure store on iOS, as ios/Plugin/Plugin.swift answers through the
+ * plugin's base.js: an item the locked phone may not open reads as null, and
+ * one cannot be written under such an access; a write replaces the item,
+ * access and all, with the default access unless given.
+ */
+class FakeKeychain implements SecureStorageCalls {
+  readonly items = new Map<string, KeychainItem>();
+  readonly writes: [string, DataType, KeychainAccess][] = [];
+  locked = false;
+  unlockedSinceStart = true;
+  failNextRead: Error | null = null;
+  private access = KeychainAccess.whenUnlocked;
+
+  async setDefaultKeychainAccess(access: KeychainAccess): Promise<void> {
+    this.access = access;
+  }
+
+  async get(key: string, _convertDate?: boolean): Promise<DataType | null> {
+    const failure = this.failNextRead;
+    this.failNextRead = null;
+    if (failure) {
+      throw failure;
+    }
+    const item = this.items.get(key);
+    return item && this.opens(item.access) ? (JSON.parse(item.json) as DataType) : null;
+  }
+
+  async set(key: string, data: DataType, _convertDate?: boolean, _sync?: boolean, access?: KeychainAccess) {
+    const used = access ?? this.access;
+    if (!this.opens(used)) {
+      throw Object.assign(new Error('errSecInteractionNotAllowed'), { code: 'osError' });
+    }
+    this.writes.push([key, data, used]);
+    this.items.set(key, { json: JSON.stringify(data), access: used });
+  }
+
+  async remove(key: string): Promise<boolean> {
+    return this.items.delete(key);
+  }
+
+  private opens(access: KeychainAccess): boolean {
+    const afterFirstUnlock =
+      access === KeychainAccess.afterFirstUnlock || access === KeychainAccess.afterFirstUnlockThisDeviceOnly;
+    return afterFirstUnlock ? this.unlockedSinceStart : !this.locked;
+  }
+}
+
 describe('CapacitorCredentialStore', () => {
-  const secure = {
-    get: vi.fn(),
-    set: vi.fn(async () => undefined),
-    remove: vi.fn(async () => true),
-  };
+  let keychain: FakeKeychain;
   let store: CapacitorCredentialStore;
 
   beforeEach(() => {
-    vi.clearAllMocks();
+    keychain = new FakeKeychain();
     TestBed.configureTestingModule({
-      providers: [CapacitorCredentialStore, fakePlugin(SECURE_STORAGE_PLUGIN, secure as never).provider],
+      providers: [CapacitorCredentialStore, fakePlugin(SECURE_STORAGE_PLUGIN, keychain).provider],
     });
     store = TestBed.inject(CapacitorCredentialStore);
   });
 
+  const THIS_DEVICE_AFTER_FIRST_UNLOCK = KeychainAccess.afterFirstUnlockThisDeviceOnly;
+
   it('writes values as they read back through JSON, without turning texts into dates', async () => {
     await store.set('accesstoken', 'abc');
     await store.set('lastLoginObject', { password: 'p', when: new Date(0), skip: undefined });
-    expect(secure.set).toHaveBeenNthCalledWith(1, 'accesstoken', 'abc', false);
-    expect(secure.set).toHaveBeenNthCalledWith(
-      2,
-      'lastLoginObject',
-      { password: 'p', when: '1970-01-01T00:00:00.000Z' },
-      false,
-    );
-    secure.get.mockResolvedValueOnce({ password: 'p' });
-    expect(await store.get('lastLoginObject')).toEqual({ password: 'p' });
-    expect(secure.get).toHaveBeenCalledWith('lastLoginObject', false);
+    expect(keychain.writes).toEqual([
+      ['accesstoken', 'abc', THIS_DEVICE_AFTER_FIRST_UNLOCK],
+      ['lastLoginObject', { password: 'p', when: '1970-01-01T00:00:00.000Z' }, THIS_DEVICE_AFTER_FIRST_UNLOCK],
+    ]);
+    expect(await store.get('lastLoginObject')).toEqual({ password: 'p', when: '1970-01-01T00:00:00.000Z' });
+    expect(keychain.writes).toHaveLength(2);
   });
 
   it.each([null, undefined])('removes the key for %s, which the store cannot hold', async (value) => {
+    await store.set('accesstoken', 'abc');
     await store.set('accesstoken', value);
-    expect(secure.set).not.toHaveBeenCalled();
-    expect(secure.remove).toHaveBeenCalledWith('accesstoken');
+    expect(keychain.items.has('accesstoken')).toBe(false);
+    expect(keychain.writes).toHaveLength(1);
   });
 
   it('reads a value it can no longer read as null, and passes other failures on', async () => {
-    secure.get.mockRejectedValueOnce(Object.assign(new Error('corrupt'), { code: 'invalidData' }));
+    await store.set('accesstoken', 'abc');
+    keychain.failNextRead = Object.assign(new Error('corrupt'), { code: 'invalidData' });
     expect(await store.get('accesstoken')).toBeNull();
-    secure.get.mockRejectedValueOnce(Object.assign(new Error('keychain'), { code: 'osError' }));
+    keychain.failNextRead = Object.assign(new Error('keychain'), { code: 'osError' });
     await expect(store.get('accesstoken')).rejects.toThrow('keychain');
-    secure.get.mockResolvedValueOnce(null);
+    expect(await store.get('diagnosticslog')).toBeNull();
+  });
+
+  it('keeps the token and the failed-call log readable and writable while the phone is locked', async () => {
+    await store.set('accesstoken', 'abc');
+    keychain.locked = true;
+    expect(await store.get('accesstoken')).toBe('abc');
+    await store.set('diagnosticslog', [{ ErrorCode: 500 }]);
+    expect(await store.get('diagnosticslog')).toEqual([{ ErrorCode: 500 }]);
+    // Until the first unlock after the phone starts, nothing opens.
+    keychain.unlockedSinceStart = false;
     expect(await store.get('accesstoken')).toBeNull();
+  });
+
+  it('writes an item of an earlier access again at its first read, so that it opens while locked', async () => {
+    keychain.items.set('accesstoken', { json: '"old"', access: KeychainAccess.whenUnlocked });
+    keychain.locked = true;
+    // Written under the plugin's default, it does not open on a locked phone, and cannot be rewritten yet.
+    expect(await store.get('accesstoken')).toBeNull();
+    keychain.locked = false;
+    expect(await store.get('accesstoken')).toBe('old');
+    expect(keychain.items.get('accesstoken')).toEqual({ json: '"old"', access: THIS_DEVICE_AFTER_FIRST_UNLOCK });
+    keychain.locked = true;
+    expect(await store.get('accesstoken')).toBe('old');
+    expect(keychain.writes).toHaveLength(1);
   });
 });

@@ -12,7 +12,8 @@ type Failure = (answer: AdvancedHttpResponse) => void;
 
 /** The calls of cordova-plugin-advanced-http the app makes ("cordova.plugin.http"). */
 export interface AdvancedHttpPlugin {
-  setServerTrustMode(mode: 'pinned' | 'default', success: Success<string>, failure: Failure): void;
+  /** Answers success with no message on both platforms, whether or not a certificate was found. */
+  setServerTrustMode(mode: 'pinned' | 'default', success: Success<string | undefined>, failure: Failure): void;
   setRequestTimeout(seconds: number): void;
   setDataSerializer(serializer: 'utf8' | 'json'): void;
   get(

@@ -87,6 +87,8 @@ export interface SimulatedDeviceOptions {
   credentials?: Record<string, unknown>;
   /** The outcome of setting the server trust mode; succeeds with "OK" unless given. */
   trustMode?: { ok: boolean; answer: string };
+  /** How many certificates the phone's app holds for pinning; one unless given. */
+  pinnedCertificates?: number;
   /** Whether location services are on; true unless given. */
   locationEnabled?: boolean;
   /** What the HTTP client sends real requests with; the page's `fetch` unless given. */
@@ -109,7 +111,11 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): Sim
     shell: new SimulatedShell({ os: options.os, holdReady: options.holdReady }),
     keyValueStore: new SimulatedKeyValueStore(options.keyValues),
     credentialStore: new SimulatedCredentialStore(options.credentials),
-    http: new SimulatedNativeHttp({ fetch: options.fetch, trustMode: options.trustMode }),
+    http: new SimulatedNativeHttp({
+      fetch: options.fetch,
+      trustMode: options.trustMode,
+      pinnedCertificates: options.pinnedCertificates,
+    }),
     backgroundPosition: new SimulatedBackgroundPosition(),
     diagnostics: new SimulatedDeviceDiagnostics(options.locationEnabled ?? true),
     audio: new SimulatedNativeAudio(),

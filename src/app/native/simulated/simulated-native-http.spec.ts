@@ -1,4 +1,4 @@
-import { SimulatedNativeHttp } from './simulated-native-http';
+import { PINNED_WITHOUT_CERTIFICATES, SimulatedNativeHttp } from './simulated-native-http';
 
 /** A stand-in for `fetch` that records its calls and answers as told (or hangs until aborted). */
 function fakeFetch(answer?: (url: string, init: RequestInit) => Response | Promise<Response>) {
@@ -34,6 +34,26 @@ describe('SimulatedNativeHttp', () => {
       { call: 'setServerTrustMode', mode: 'pinned', ok: false, answer: 'certificate not found' },
     ]);
     expect([http.trustMode, http.timeoutSeconds, http.serializer]).toEqual(['pinned', 30, 'utf8']);
+  });
+
+  it('sets "pinned" up without a certificate all the same, then fails every request without an answer', async () => {
+    const net = fakeFetch(() => new Response('sent'));
+    const http = new SimulatedNativeHttp({ fetch: net.impl, pinnedCertificates: 0 });
+    await expect(http.setServerTrustMode('pinned')).resolves.toBe('OK');
+    http.respondWith({ result: true });
+    for (const request of [
+      http.get('https://api.test/v1/getjob', {}, {}),
+      http.post('https://api.test/v1/x', '{}', {}),
+    ]) {
+      await expect(request).rejects.toMatchObject({
+        status: 0,
+        error: expect.stringContaining(PINNED_WITHOUT_CERTIFICATES),
+      });
+    }
+    expect(net.calls).toEqual([]);
+    await http.setServerTrustMode('default');
+    // The scripted answer was never reached: it answers the first request that gets through.
+    await expect(http.get('https://api.test/v1/getjob', {}, {})).resolves.toMatchObject({ data: '{"result":true}' });
   });
 
   it('answers from the scripted queue in order, without sending, and records each request', async () => {

@@ -47,7 +47,12 @@ export interface SimulatedNativeHttpOptions {
   fetch?: typeof fetch;
   /** The outcome of `setServerTrustMode`; succeeds with "OK" unless given. */
   trustMode?: { ok: boolean; answer: string };
+  /** How many certificates the app holds for "pinned" trust; one unless given. */
+  pinnedCertificates?: number;
 }
+
+/** What a request meets under "pinned" trust with no certificate: every handshake fails. */
+export const PINNED_WITHOUT_CERTIFICATES = 'SSL handshake failed: no pinned certificate matches';
 
 /** The native plugin's default time-out, used until one is set. */
 const DEFAULT_TIMEOUT_SECONDS = 60;
@@ -72,10 +77,12 @@ export class SimulatedNativeHttp extends NativeHttp {
   private readonly queue: ScriptedAnswer[] = [];
   private trustOutcome: { ok: boolean; answer: string };
   private readonly fetchImpl: typeof fetch;
+  private readonly pinnedCertificates: number;
 
   constructor(options: SimulatedNativeHttpOptions = {}) {
     super();
     this.trustOutcome = options.trustMode ?? { ok: true, answer: 'OK' };
+    this.pinnedCertificates = options.pinnedCertificates ?? 1;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
@@ -169,7 +176,9 @@ export class SimulatedNativeHttp extends NativeHttp {
     headers: Record<string, string>,
     data: string | null,
   ): Promise<NativeHttpResponse> {
-    const scripted = this.queue.shift();
+    // As CordovaServerTrust.java: "pinned" with no certificate is set up all the same, then no handshake succeeds.
+    const handshakeFails = this.trustMode === 'pinned' && this.pinnedCertificates === 0;
+    const scripted = handshakeFails ? undefined : this.queue.shift();
     const seconds = this.timeoutSeconds;
     this.requests.push({
       method,
@@ -182,6 +191,9 @@ export class SimulatedNativeHttp extends NativeHttp {
       timeoutSeconds: seconds,
       scripted: scripted !== undefined,
     });
+    if (handshakeFails) {
+      return Promise.reject(networkFailure(new Error(PINNED_WITHOUT_CERTIFICATES)));
+    }
     return scripted
       ? this.answerScripted(scripted, seconds)
       : this.send(method, sentUrl, { ...headers }, data, seconds);
