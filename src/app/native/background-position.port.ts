@@ -61,6 +61,20 @@ export interface TrackingStatus {
   isRunning: boolean;
 }
 
+/** Why tracking cannot run: the location permission is refused, or location services are off. */
+export type TrackingRefusalReason = 'permission' | 'services-off';
+
+/** Tracking was refused by the phone; `reason` tells what the driver must change. */
+export class TrackingRefusedError extends Error {
+  constructor(
+    readonly reason: TrackingRefusalReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TrackingRefusedError';
+  }
+}
+
 /** Identifies one iOS background task, to end it. */
 export type BackgroundTaskKey = number;
 
@@ -70,6 +84,12 @@ export type BackgroundTaskKey = number;
  */
 export abstract class BackgroundPosition {
   abstract configure(config: TrackingConfig): Promise<void>;
+  /**
+   * Starts tracking. Rejects with a `TrackingRefusedError` when the phone
+   * refuses the location permission or has location services off; a refusal
+   * that comes only after the start resolved ends tracking and arrives on
+   * `refusals` instead.
+   */
   abstract start(): Promise<void>;
   abstract stop(): Promise<void>;
   abstract checkStatus(): Promise<TrackingStatus>;
@@ -79,10 +99,14 @@ export abstract class BackgroundPosition {
   abstract forceSync(): Promise<void>;
   /** Each position the running plugin reports. */
   abstract readonly positions: Observable<TrackedPosition>;
-  /** The plugin has started tracking. */
+  /** Tracking runs: the first position of a start has come. */
   abstract readonly started: Observable<void>;
-  /** The plugin has stopped tracking. */
+  /** Tracking that had started has stopped. */
   abstract readonly stopped: Observable<void>;
+  /** Each refusal that ended tracking after its start had resolved; tracking is then not running. */
+  abstract readonly refusals: Observable<TrackingRefusedError>;
+  /** Opens the phone's settings of this app, where the driver can allow the location permission. */
+  abstract openAppSettings(): Promise<void>;
   /**
    * Reads the position once. Resolves with null when the plugin answers
    * without a position; rejects when the read fails or times out.
