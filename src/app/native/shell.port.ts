@@ -21,6 +21,12 @@ export abstract class AppShell {
    */
   abstract readonly resumed$: Observable<void>;
 
+  /**
+   * Whether this build can register for push messages. An Android build
+   * without the Firebase set-up cannot: registering there ends the app.
+   */
+  abstract pushServiceConfigured(): Promise<boolean>;
+
   isDevice(): boolean {
     return this.kind === 'device';
   }

@@ -24,6 +24,16 @@ import { cordovaPlugin, nativePlugin, pluginToken } from './plugin-loader';
 // checks that each package named here is a dependency and synced into the
 // Android project.
 
+/** The app's own native plugin (`android/app/src/main/java/com/velmo/driver/AppBuildPlugin.java`): flags of the build. */
+export interface AppBuildPlugin {
+  getFlags(): Promise<{ pushConfigured: boolean }>;
+}
+
+export const APP_BUILD_PLUGIN = pluginToken(
+  'AppBuild',
+  () => import('@capacitor/core'),
+  (core): AppBuildPlugin => core.registerPlugin<AppBuildPlugin>('AppBuild'),
+);
 export const APP_PLUGIN = pluginToken(
   'App',
   () => import('@capacitor/app'),
