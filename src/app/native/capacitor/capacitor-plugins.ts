@@ -14,10 +14,10 @@ import type { BackgroundTaskPlugin } from '@capawesome/capacitor-background-task
 import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { SmsManagerPlugin } from '@byteowls/capacitor-sms';
-import type { VideoRecorderPlugin } from '@capacitor-community/video-recorder';
 
 import { AdvancedHttpPlugin } from './cordova-advanced-http';
 import { DiagnosticPlugin } from './cordova-diagnostic';
+import { MediaCapturePlugin } from './cordova-media-capture';
 import { cordovaPlugin, nativePlugin, pluginToken } from './plugin-loader';
 
 // Every plugin the phone build uses, each imported on first use. `npm test`
@@ -121,8 +121,7 @@ export const DIAGNOSTIC_PLUGIN = pluginToken(
   'Diagnostic',
   ...cordovaPlugin<DiagnosticPlugin>('cordova.plugins.diagnostic', (win) => win.cordova?.plugins?.diagnostic),
 );
-export const VIDEO_RECORDER_PLUGIN = pluginToken(
-  'VideoRecorder',
-  () => import('@capacitor-community/video-recorder'),
-  (m): VideoRecorderPlugin => m.VideoRecorder,
+export const MEDIA_CAPTURE_PLUGIN = pluginToken(
+  'MediaCapture',
+  ...cordovaPlugin<MediaCapturePlugin>('cordova-plugin-media-capture', (win) => win.navigator?.device?.capture),
 );

@@ -1,4 +1,4 @@
-import { RecordedClip, VideoOptions, VideoRecorder } from '../video-recorder.port';
+import { RecordedClip, RecordingCancelledError, VideoOptions, VideoRecorder } from '../video-recorder.port';
 import { AnswerQueue } from './answer-queue';
 import { SimulatedDeviceFiles } from './simulated-device-files';
 
@@ -10,9 +10,7 @@ import { SimulatedDeviceFiles } from './simulated-device-files';
 export class SimulatedVideoRecorder extends VideoRecorder {
   /** The options of every call, in order. */
   readonly calls: VideoOptions[] = [];
-  readonly answers = new AnswerQueue<RecordedClip[]>(() =>
-    Promise.reject(new Error('No clip recorded: the recorder was cancelled.')),
-  );
+  readonly answers = new AnswerQueue<RecordedClip[]>(() => Promise.reject(new RecordingCancelledError()));
   private readonly pending: (() => void)[] = [];
 
   constructor(private readonly files: SimulatedDeviceFiles) {
@@ -23,6 +21,12 @@ export class SimulatedVideoRecorder extends VideoRecorder {
     this.calls.push({ ...options });
     this.pending.shift()?.();
     return this.answers.next();
+  }
+
+  /** The next recording gives a clip at `fullPath` whose file cannot be read (it was never written). */
+  queueUnreadableClip(fullPath: string): void {
+    this.pending.push(() => undefined);
+    this.answers.answer([{ fullPath }]);
   }
 
   /** The next recording gives this clip, stored at `fullPath` (a text is stored as its UTF-8 bytes). */
