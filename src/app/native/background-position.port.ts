@@ -64,15 +64,10 @@ export interface TrackingStatus {
 /** Why tracking cannot run: the location permission is refused, or location services are off. */
 export type TrackingRefusalReason = 'permission' | 'services-off';
 
-/** Tracking was refused by the phone; `reason` tells what the driver must change. */
-export class TrackingRefusedError extends Error {
-  constructor(
-    readonly reason: TrackingRefusalReason,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'TrackingRefusedError';
-  }
+/** The phone refused tracking, which is then not running; `reason` tells what the driver must change. */
+export interface TrackingRefusal {
+  reason: TrackingRefusalReason;
+  message: string;
 }
 
 /** Identifies one iOS background task, to end it. */
@@ -85,10 +80,9 @@ export type BackgroundTaskKey = number;
 export abstract class BackgroundPosition {
   abstract configure(config: TrackingConfig): Promise<void>;
   /**
-   * Starts tracking. Rejects with a `TrackingRefusedError` when the phone
-   * refuses the location permission or has location services off; a refusal
-   * that comes only after the start resolved ends tracking and arrives on
-   * `refusals` instead.
+   * Starts tracking. When the phone refuses the location permission or has
+   * location services off, at the start or later, tracking is not running and
+   * the refusal comes on `refusals`.
    */
   abstract start(): Promise<void>;
   abstract stop(): Promise<void>;
@@ -103,8 +97,8 @@ export abstract class BackgroundPosition {
   abstract readonly started: Observable<void>;
   /** Tracking that had started has stopped. */
   abstract readonly stopped: Observable<void>;
-  /** Each refusal that ended tracking after its start had resolved; tracking is then not running. */
-  abstract readonly refusals: Observable<TrackingRefusedError>;
+  /** Each refusal of tracking, at a start or while it ran; tracking is then not running. */
+  abstract readonly refusals: Observable<TrackingRefusal>;
   /** Opens the phone's settings of this app, where the driver can allow the location permission. */
   abstract openAppSettings(): Promise<void>;
   /**

@@ -23,9 +23,10 @@ export abstract class AppShell {
 
   /**
    * Whether this build can register for push messages. An Android build
-   * without the Firebase set-up cannot: registering there ends the app.
+   * without the Firebase set-up cannot: registering there ends the app. A
+   * shell without it (a browser) cannot register at all.
    */
-  abstract pushServiceConfigured(): Promise<boolean>;
+  pushServiceConfigured?(): Promise<boolean>;
 
   isDevice(): boolean {
     return this.kind === 'device';

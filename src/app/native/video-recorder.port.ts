@@ -13,20 +13,8 @@ export interface RecordedClip {
   fullPath: string;
 }
 
-/** The driver left the recorder without a clip. */
-export class RecordingCancelledError extends Error {
-  constructor() {
-    super('No clip recorded: the recorder was cancelled.');
-    this.name = 'RecordingCancelledError';
-  }
-}
-
 /** The phone's video recorder. */
 export abstract class VideoRecorder {
-  /**
-   * Resolves with the clips recorded, each by its plain path on the phone;
-   * rejects with a `RecordingCancelledError` when the driver cancels, or
-   * with the recorder's failure.
-   */
+  /** Resolves with the clips recorded; rejects when the driver cancels or the recorder fails. */
   abstract record(options: VideoOptions): Promise<RecordedClip[]>;
 }

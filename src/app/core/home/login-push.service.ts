@@ -48,7 +48,7 @@ export class LoginPushService {
 
   /** The token, unless this build cannot register (registering would end the app). */
   private async fetchToken(): Promise<void> {
-    const configured = await this.shell.pushServiceConfigured().catch(() => false);
+    const configured = (await this.shell.pushServiceConfigured?.().catch(() => false)) ?? false;
     if (!configured) {
       this.logger.warn('Push registration skipped: this build has no Firebase set-up (google-services.json)');
       return;

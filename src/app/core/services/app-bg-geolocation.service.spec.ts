@@ -583,10 +583,9 @@ describe('AppBgGeolocationService', () => {
     ])('after %s: not tracking, the driver told once, and tried again only at resume', async (_case, refuse, shown) => {
       refuse();
       await service.startBgGeolocation();
-      await flush();
       await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(alerts.shown()).toEqual([shown]));
       expect(device.backgroundPosition.running).toBe(false);
-      expect(alerts.shown()).toEqual([shown]);
       expect(device.backgroundPosition.emitPosition(position(53.1, -6.2))).toBe(false);
       const starts = () => device.backgroundPosition.calls.filter((call) => call === 'start').length;
       expect(starts()).toBe(1);
@@ -609,20 +608,28 @@ describe('AppBgGeolocationService', () => {
       expect(starts()).toBe(3);
     });
 
-    it('opens the app settings from the alert', async () => {
+    it('opens the app settings from the permission alert, and the location settings from the GPS one', async () => {
       device.backgroundPosition.refuseNextStart('permission');
       await service.startBgGeolocation();
-      await flush();
+      await vi.waitFor(() => expect(alerts.alerts).toHaveLength(1));
       alerts.tap(alerts.alerts[0], 'Open Settings');
       await flush();
       expect(device.backgroundPosition.settingsOpened).toBe(1);
       expect(device.diagnostics.settingsOpened).toBe(0);
+
+      await service.stopBackgroundGeolocation();
+      device.backgroundPosition.refuseNextStart('services-off');
+      await service.startBgGeolocation();
+      await vi.waitFor(() => expect(alerts.alerts).toHaveLength(2));
+      alerts.tap(alerts.alerts[1], 'Okay');
+      await flush();
+      expect(device.diagnostics.settingsOpened).toBe(1);
     });
 
     it('does not try again at resume once the driver has gone off duty, and tells again at the next duty', async () => {
       device.backgroundPosition.refuseNextStart('permission');
       await service.startBgGeolocation();
-      await flush();
+      await vi.waitFor(() => expect(alerts.alerts).toHaveLength(1));
       await service.stopBackgroundGeolocation();
       device.shell.resume();
       await flush();
@@ -630,8 +637,7 @@ describe('AppBgGeolocationService', () => {
 
       device.backgroundPosition.refuseNextStart('permission');
       await service.startBgGeolocation();
-      await flush();
-      expect(alerts.alerts).toHaveLength(2);
+      await vi.waitFor(() => expect(alerts.alerts).toHaveLength(2));
     });
   });
 

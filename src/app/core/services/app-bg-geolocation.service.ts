@@ -1,11 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import {
   BackgroundPosition,
   PositionReadOptions,
   TrackedPosition,
   TrackingConfig,
-  TrackingRefusedError,
 } from '../../native/background-position.port';
 import { DeviceDiagnostics } from '../../native/device-diagnostics.port';
 import { AppShell } from '../../native/shell.port';
@@ -61,9 +60,8 @@ export const POSITION_READ_GUARD_MS = POSITION_READ_OPTIONS.timeout + 2000;
 /** How a one-shot read with the location check ended; see `readCurrentLocation`. */
 export type PositionReadOutcome = 'fix' | 'alerted' | 'failed';
 
-const GPS_ALERT_TEXT = 'Seems your GPS is not enable, click okay to enable it.';
+export const GPS_ALERT_TEXT = 'Seems your GPS is not enable, click okay to enable it.';
 const NO_FIX_ALERT_TEXT = 'We could not get your current location. Please try again.';
-export const LOCATION_PERMISSION_TEXT = 'Location permission is needed while you are on duty.';
 
 /** The body of "sendgeoupdate" for a reported position; a missing altitude or speed is sent as 0. */
 export function geoUpdateFrom(position: TrackedPosition): GeoUpdate {
@@ -118,6 +116,7 @@ export class AppBgGeolocationService {
   private readonly alertController = inject(LazyAlertController);
   private readonly datetime = inject(AppDatetimeService);
   private readonly logger = inject(AppLogger);
+  private readonly injector = inject(Injector);
 
   /** Whether the phone runs iOS; known once the shell is ready. */
   iosPlatform = false;
@@ -141,14 +140,6 @@ export class AppBgGeolocationService {
   private dutyReads = 0;
   /** The pause before the next "getdutystatus", while one is waited for. */
   private pendingRetry: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | undefined;
-  /**
-   * After the phone refused tracking while on duty: the check of the start it
-   * refused, so that tracking is tried again once the app is resumed (from the
-   * phone's settings, say) unless the driver went off duty meanwhile.
-   */
-  private retryOnResume: (() => boolean) | null = null;
-  /** Whether the driver has been told of a refusal since going on duty. */
-  private refusalTold = false;
   /** Settles once the plugin is set up (at once in a browser). */
   private readonly prepared: Promise<void>;
 
@@ -207,11 +198,7 @@ export class AppBgGeolocationService {
     try {
       await this.plugin.start();
     } catch (err: unknown) {
-      if (err instanceof TrackingRefusedError) {
-        this.onRefused(err, cancelled);
-      } else {
-        this.logger.error('startGetGeoPosition: tracking did not start', err);
-      }
+      this.logger.error('startGetGeoPosition: tracking did not start', err);
       return;
     }
     if (cancelled()) {
@@ -232,8 +219,6 @@ export class AppBgGeolocationService {
     }
     this.stops++;
     this.endRetryWait();
-    this.retryOnResume = null;
-    this.refusalTold = false;
     try {
       const status = await this.plugin.checkStatus();
       if (status.isRunning) {
@@ -324,48 +309,11 @@ export class AppBgGeolocationService {
     await this.attempt('configure', () => this.plugin.configure({ ...TRACKING_CONFIG }));
     this.plugin.started.subscribe(() => this.logger.debug('customBackgroundGeolocation: service has been started'));
     this.plugin.stopped.subscribe(() => this.logger.debug('customBackgroundGeolocation: service has been stopped'));
-    // A refusal after the start ends tracking of the start that is still current.
-    this.plugin.refusals.subscribe((refusal) => this.onRefused(refusal, this.cancelledFromNow()));
-    this.shell.resumed$.subscribe(() => this.onResumed());
-  }
-
-  /**
-   * The phone refused tracking: it is not running. The driver is told once
-   * while on duty (a permission opens the app's settings; services off, the
-   * location settings), and tracking is tried again when the app is resumed.
-   */
-  private onRefused(refusal: TrackingRefusedError, cancelled: () => boolean): void {
-    this.logger.warn('startGetGeoPosition: tracking was refused', refusal.reason);
-    if (cancelled()) {
-      return;
-    }
-    this.retryOnResume = cancelled;
-    if (this.refusalTold) {
-      return;
-    }
-    this.refusalTold = true;
-    if (refusal.reason === 'services-off') {
-      void this.showGpsAlert(() => undefined);
-      return;
-    }
-    void this.showAlert(
-      'Location',
-      LOCATION_PERMISSION_TEXT,
-      () => {
-        this.plugin
-          .openAppSettings()
-          .catch((err: unknown) => this.logger.error('The app settings could not be opened', err));
-      },
-      'Open Settings',
-    );
-  }
-
-  private onResumed(): void {
-    const cancelled = this.retryOnResume;
-    this.retryOnResume = null;
-    if (cancelled && !cancelled()) {
-      void this.startGetGeoPosition(cancelled);
-    }
+    // What follows a refusal is loaded with the first one.
+    this.plugin.refusals.subscribe((refusal) => {
+      const cancelled = this.cancelledFromNow();
+      void import('./tracking-refusals').then((m) => this.injector.get(m.TrackingRefusals).refused(refusal, cancelled));
+    });
   }
 
   /** Whether location services are on; null when that cannot be told (logged). */
@@ -514,13 +462,13 @@ export class AppBgGeolocationService {
   }
 
   /** Shows a one-button alert; settles once it is shown (or could not be). */
-  private async showAlert(subHeader: string, message: string, onOkay?: () => void, okayText = 'Okay'): Promise<void> {
+  private async showAlert(subHeader: string, message: string, onOkay?: () => void): Promise<void> {
     try {
       const alert = await this.alertController.create({
         cssClass: 'custom_alert',
         subHeader,
         message,
-        buttons: [{ text: okayText, handler: () => onOkay?.() }],
+        buttons: [{ text: 'Okay', handler: () => onOkay?.() }],
       });
       await alert.present();
     } catch (err: unknown) {

@@ -7,7 +7,7 @@ import {
   PositionReadOptions,
   TrackedPosition,
   TrackingConfig,
-  TrackingRefusedError,
+  TrackingRefusal,
   TrackingStatus,
 } from '../background-position.port';
 import { notInBrowser } from './not-in-browser';
@@ -20,7 +20,7 @@ export class BrowserBackgroundPosition extends BackgroundPosition {
   readonly positions: Observable<TrackedPosition> = NEVER;
   readonly started: Observable<void> = NEVER;
   readonly stopped: Observable<void> = NEVER;
-  readonly refusals: Observable<TrackingRefusedError> = NEVER;
+  readonly refusals: Observable<TrackingRefusal> = NEVER;
 
   configure(_config: TrackingConfig): Promise<void> {
     return notInBrowser(FEATURE);

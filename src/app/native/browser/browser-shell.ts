@@ -14,9 +14,4 @@ export class BrowserShell extends AppShell {
   ready(): Promise<void> {
     return Promise.resolve();
   }
-
-  /** A browser has no push service. */
-  async pushServiceConfigured(): Promise<boolean> {
-    return false;
-  }
 }

@@ -103,7 +103,8 @@ describe('CapacitorBackgroundPosition', () => {
     phone.answer = 'denied';
     phone.servicesOn = servicesOn;
     await position.configure(CONFIG);
-    await expect(position.start()).rejects.toMatchObject({ name: 'TrackingRefusedError', reason });
+    await position.start();
+    expect(events).toEqual([`refused: ${reason}`]);
     expect(watchers.watchers.size).toBe(0);
     expect(await position.checkStatus()).toEqual({ isRunning: false });
     phone.permission = 'granted';

@@ -9,7 +9,7 @@ import {
   PositionReadOptions,
   TrackedPosition,
   TrackingConfig,
-  TrackingRefusedError,
+  TrackingRefusal,
   TrackingStatus,
 } from '../background-position.port';
 import { BACKGROUND_GEOLOCATION_PLUGIN, BACKGROUND_TASK_PLUGIN, GEOLOCATION_PLUGIN } from './capacitor-plugins';
@@ -81,8 +81,8 @@ const GEOLOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
  * foreground service with its notice on Android, when asked for one). Adding
  * a watcher resolves at once; a refused permission or location services off
  * come later through its callback, so the permission is asked first through
- * the geolocation plugin, and a late refusal lets go of the watcher and is
- * reported on `refusals`. The plugin keeps no positions of its own, so there
+ * the geolocation plugin. A refusal, then or later, lets go of the watcher
+ * and is reported on `refusals`. The plugin keeps no positions of its own, so there
  * is nothing to delete or sync. One-shot reads go to the geolocation plugin;
  * iOS background tasks to the background-task plugin.
  */
@@ -97,7 +97,7 @@ export class CapacitorBackgroundPosition extends BackgroundPosition {
   private readonly positionEvents = new Subject<TrackedPosition>();
   private readonly startEvents = new Subject<void>();
   private readonly stopEvents = new Subject<void>();
-  private readonly refusalEvents = new Subject<TrackingRefusedError>();
+  private readonly refusalEvents = new Subject<TrackingRefusal>();
   private config: TrackingConfig | null = null;
   /** The running watcher, or the start that is adding it. */
   private watch: Watch | null = null;
@@ -109,7 +109,7 @@ export class CapacitorBackgroundPosition extends BackgroundPosition {
   readonly positions: Observable<TrackedPosition> = this.positionEvents.asObservable();
   readonly started: Observable<void> = this.startEvents.asObservable();
   readonly stopped: Observable<void> = this.stopEvents.asObservable();
-  readonly refusals: Observable<TrackingRefusedError> = this.refusalEvents.asObservable();
+  readonly refusals: Observable<TrackingRefusal> = this.refusalEvents.asObservable();
 
   async configure(config: TrackingConfig): Promise<void> {
     this.config = { ...config };
@@ -117,7 +117,7 @@ export class CapacitorBackgroundPosition extends BackgroundPosition {
 
   async start(): Promise<void> {
     if (this.watch) {
-      await this.watch.id;
+      await this.watch.id.catch(passOnFailure);
       return;
     }
     const config = this.config;
@@ -130,8 +130,15 @@ export class CapacitorBackgroundPosition extends BackgroundPosition {
     try {
       await watch.id;
     } catch (err: unknown) {
-      if (this.watch === watch) {
-        this.watch = null;
+      if (this.watch !== watch) {
+        // Stopped meanwhile: nothing to report.
+        return passOnFailure(err);
+      }
+      this.watch = null;
+      if (err instanceof RefusedStart) {
+        this.logger.warn('Background position refused', err.refusal.reason, err.refusal.message);
+        this.refusalEvents.next(err.refusal);
+        return;
       }
       throw err;
     }
@@ -203,12 +210,12 @@ export class CapacitorBackgroundPosition extends BackgroundPosition {
       status = await (await this.geolocation()).requestPermissions({ permissions: ['location'] });
     } catch (err: unknown) {
       if ((err as { code?: unknown } | null)?.code === GEOLOCATION_DISABLED) {
-        throw new TrackingRefusedError('services-off', 'Location services are not enabled.');
+        throw new RefusedStart({ reason: 'services-off', message: 'Location services are not enabled.' });
       }
       throw err;
     }
     if (status.location !== 'granted') {
-      throw new TrackingRefusedError('permission', `Location permission is ${status.location}.`);
+      throw new RefusedStart({ reason: 'permission', message: `Location permission is ${status.location}.` });
     }
   }
 
@@ -222,7 +229,7 @@ export class CapacitorBackgroundPosition extends BackgroundPosition {
         }
         if (error?.code === NOT_AUTHORIZED) {
           const reason = error.message === SERVICES_DISABLED ? 'services-off' : 'permission';
-          this.onRefused(watch, new TrackingRefusedError(reason, error.message));
+          this.onRefused(watch, { reason, message: error.message });
         } else if (error) {
           this.logger.warn('Background position failed', error.code ?? '', error.message);
         } else if (location) {
@@ -237,7 +244,7 @@ export class CapacitorBackgroundPosition extends BackgroundPosition {
   }
 
   /** A refusal ends tracking: the watcher is let go, and the refusal reported. */
-  private onRefused(watch: Watch, refusal: TrackingRefusedError): void {
+  private onRefused(watch: Watch, refusal: TrackingRefusal): void {
     this.logger.warn('Background position refused', refusal.reason, refusal.message);
     this.watch = null;
     this.letGo(watch).catch((err: unknown) => this.logger.warn('The refused watcher was not removed', err));
@@ -255,6 +262,20 @@ export class CapacitorBackgroundPosition extends BackgroundPosition {
       this.running = false;
       this.stopEvents.next();
     }
+  }
+}
+
+/** A start the phone refused before any watcher was added. */
+class RefusedStart extends Error {
+  constructor(readonly refusal: TrackingRefusal) {
+    super(refusal.message);
+  }
+}
+
+/** A refused start is no failure of the start: it is reported on its own. */
+function passOnFailure(err: unknown): void {
+  if (!(err instanceof RefusedStart)) {
+    throw err;
   }
 }
 

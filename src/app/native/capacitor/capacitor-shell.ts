@@ -43,7 +43,7 @@ export class CapacitorShell extends AppShell {
    * Gradle build sets the flag when `google-services.json` is there; a build
    * that cannot answer is taken to have none.
    */
-  async pushServiceConfigured(): Promise<boolean> {
+  override async pushServiceConfigured(): Promise<boolean> {
     if (this.os !== 'android') {
       return this.os === 'ios';
     }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { RecordingCancelledError, VideoOptions } from '../video-recorder.port';
+import { VideoOptions } from '../video-recorder.port';
 import { MEDIA_CAPTURE_PLUGIN } from './capacitor-plugins';
 import { CapacitorVideoRecorder, clipPath } from './capacitor-video-recorder';
 import { FakeMediaCapture } from './testing/fake-media-capture';
@@ -40,7 +40,7 @@ describe('the phone video recorder', () => {
     const recording = recorder(os).record(DELIVERY);
     await vi.waitFor(() => expect(capture.showing).toBe(true));
     capture.cancel();
-    await expect(recording).rejects.toBeInstanceOf(RecordingCancelledError);
+    await expect(recording).rejects.toThrow('No clip recorded: the recorder was cancelled.');
   });
 
   it('rejects with the code of any other failure', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 
-import { RecordedClip, RecordingCancelledError, VideoOptions, VideoRecorder } from '../video-recorder.port';
+import { RecordedClip, VideoOptions, VideoRecorder } from '../video-recorder.port';
 import { MEDIA_CAPTURE_PLUGIN } from './capacitor-plugins';
 import { CAPTURE_NO_MEDIA_FILES, CaptureFailure } from './cordova-media-capture';
 
@@ -53,7 +53,7 @@ export class CapacitorVideoRecorder extends VideoRecorder {
 
 function recorderFailure(failure: CaptureFailure | null | undefined): Error {
   if (failure?.code === CAPTURE_NO_MEDIA_FILES) {
-    return new RecordingCancelledError();
+    return new Error('No clip recorded: the recorder was cancelled.');
   }
   return new Error(
     `The video recorder failed (code ${failure?.code ?? 'none'}${failure?.message ? `: ${failure.message}` : ''})`,

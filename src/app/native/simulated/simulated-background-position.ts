@@ -7,7 +7,7 @@ import {
   TrackedPosition,
   TrackingConfig,
   TrackingRefusalReason,
-  TrackingRefusedError,
+  TrackingRefusal,
   TrackingStatus,
 } from '../background-position.port';
 
@@ -40,8 +40,8 @@ export class SimulatedBackgroundPosition extends BackgroundPosition {
   private readonly positionEvents = new Subject<TrackedPosition>();
   private readonly startEvents = new Subject<void>();
   private readonly stopEvents = new Subject<void>();
-  private readonly refusalEvents = new Subject<TrackingRefusedError>();
-  private readonly startRefusals: TrackingRefusedError[] = [];
+  private readonly refusalEvents = new Subject<TrackingRefusal>();
+  private readonly startRefusals: TrackingRefusal[] = [];
   private readonly pendingReads: PendingRead[] = [];
   private readonly scriptedReads: ReadAnswer[] = [];
   private readonly taskRefusals: Error[] = [];
@@ -59,7 +59,7 @@ export class SimulatedBackgroundPosition extends BackgroundPosition {
   });
   readonly started: Observable<void> = this.startEvents.asObservable();
   readonly stopped: Observable<void> = this.stopEvents.asObservable();
-  readonly refusals: Observable<TrackingRefusedError> = this.refusalEvents.asObservable();
+  readonly refusals: Observable<TrackingRefusal> = this.refusalEvents.asObservable();
   /** How often the app's settings were opened. */
   settingsOpened = 0;
 
@@ -73,7 +73,8 @@ export class SimulatedBackgroundPosition extends BackgroundPosition {
     await this.startHolds.shift();
     const refusal = this.startRefusals.shift();
     if (refusal) {
-      throw refusal;
+      this.refusalEvents.next(refusal);
+      return;
     }
     if (!this.running) {
       this.running = true;
@@ -103,7 +104,7 @@ export class SimulatedBackgroundPosition extends BackgroundPosition {
 
   /** The next start is refused, as the phone refuses a permission it was asked for or has location services off. */
   refuseNextStart(reason: TrackingRefusalReason = 'permission'): void {
-    this.startRefusals.push(new TrackingRefusedError(reason, `Simulated refusal: ${reason}`));
+    this.startRefusals.push({ reason, message: `Simulated refusal: ${reason}` });
   }
 
   /** The phone refuses tracking that had started (the permission taken back, services off): it ends. */
@@ -112,7 +113,7 @@ export class SimulatedBackgroundPosition extends BackgroundPosition {
       this.running = false;
       this.stopEvents.next();
     }
-    this.refusalEvents.next(new TrackingRefusedError(reason, `Simulated refusal: ${reason}`));
+    this.refusalEvents.next({ reason, message: `Simulated refusal: ${reason}` });
   }
 
   async checkStatus(): Promise<TrackingStatus> {

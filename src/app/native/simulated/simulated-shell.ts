@@ -40,7 +40,7 @@ export class SimulatedShell extends AppShell {
     return this.readyPromise;
   }
 
-  async pushServiceConfigured(): Promise<boolean> {
+  override async pushServiceConfigured(): Promise<boolean> {
     return this.pushConfigured;
   }
 

@@ -1,4 +1,4 @@
-import { RecordedClip, RecordingCancelledError, VideoOptions, VideoRecorder } from '../video-recorder.port';
+import { RecordedClip, VideoOptions, VideoRecorder } from '../video-recorder.port';
 import { AnswerQueue } from './answer-queue';
 import { SimulatedDeviceFiles } from './simulated-device-files';
 
@@ -10,7 +10,9 @@ import { SimulatedDeviceFiles } from './simulated-device-files';
 export class SimulatedVideoRecorder extends VideoRecorder {
   /** The options of every call, in order. */
   readonly calls: VideoOptions[] = [];
-  readonly answers = new AnswerQueue<RecordedClip[]>(() => Promise.reject(new RecordingCancelledError()));
+  readonly answers = new AnswerQueue<RecordedClip[]>(() =>
+    Promise.reject(new Error('No clip recorded: the recorder was cancelled.')),
+  );
   private readonly pending: (() => void)[] = [];
 
   constructor(private readonly files: SimulatedDeviceFiles) {
