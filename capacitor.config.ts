@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
   appId: 'com.velmo.driver',
   appName: 'Velmo Driver',
   webDir: 'dist/velmo-driver/browser',
+  android: {
+    // The background position plugin needs the legacy bridge, or its updates halt after 5 minutes in the background.
+    useLegacyBridge: true,
+  },
   plugins: {
     SplashScreen: {
       // The app hides it itself once its first screen is up.

@@ -119,6 +119,66 @@ function phoneSafetyFaults() {
   ];
 }
 
+/** The lowest Android version every plugin runs on: the barcode scanner's library needs 26. */
+const REQUIRED_MIN_SDK = 26;
+
+/** Each text that must be in a file of the phone projects, and why. */
+const REQUIRED_TEXTS = [
+  ['android/app/src/main/AndroidManifest.xml', 'android.permission.POST_NOTIFICATIONS', 'notices from Android 13 on'],
+  ['android/app/src/main/AndroidManifest.xml', 'android.permission.ACCESS_FINE_LOCATION', 'duty tracking'],
+  [
+    'android/app/src/main/AndroidManifest.xml',
+    'android.permission.FOREGROUND_SERVICE_LOCATION',
+    'the tracking service from Android 14 on',
+  ],
+  [
+    'android/app/src/main/res/values/styles.xml',
+    'android:windowOptOutEdgeToEdgeEnforcement',
+    'the web view below the status bar on Android 15',
+  ],
+  ['android/app/build.gradle', 'PUSH_CONFIGURED', 'the flag that says whether Firebase can start'],
+  [
+    'android/app/src/main/java/com/velmo/driver/MainActivity.java',
+    'registerPlugin(AppBuildPlugin.class)',
+    'the app reads the build flags',
+  ],
+  [
+    'ios/App/App/AppDelegate.swift',
+    'post(name: .capacitorDidRegisterForRemoteNotifications',
+    'the push token reaches the plugin',
+  ],
+  [
+    'ios/App/App/AppDelegate.swift',
+    'post(name: .capacitorDidFailToRegisterForRemoteNotifications',
+    'a refused registration reaches the plugin',
+  ],
+  ['ios/App/App/App.entitlements', '<key>aps-environment</key>', 'push on iOS'],
+  [
+    'ios/App/App.xcodeproj/project.pbxproj',
+    'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;',
+    'the entitlements in use',
+  ],
+  ['capacitor.config.ts', 'useLegacyBridge: true', 'background tracking past 5 minutes'],
+];
+
+/** What push, tracking and the plugins' minimum Android version need in the phone projects. */
+export function pushAndTrackingFaults(read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : null)) {
+  const faults = [];
+  const variables = read('android/variables.gradle') ?? '';
+  const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 0);
+  if (minSdk < REQUIRED_MIN_SDK) {
+    faults.push(
+      `android/variables.gradle: minSdkVersion ${minSdk} is below ${REQUIRED_MIN_SDK}, which the plugins need`,
+    );
+  }
+  for (const [file, text, why] of REQUIRED_TEXTS) {
+    const content = read(file);
+    if (content === null) faults.push(`${file} is missing (${why})`);
+    else if (!content.includes(text)) faults.push(`${file} lacks ${text} (${why})`);
+  }
+  return faults;
+}
+
 function main() {
   const sync = spawnSync('npx', ['cap', 'sync'], { stdio: 'inherit' });
   if (sync.status !== 0) {
@@ -145,6 +205,7 @@ function main() {
       faults.push(`${name} ${all[name]} is not pinned on the Capacitor 7 line`);
   }
   faults.push(...phoneSafetyFaults());
+  faults.push(...pushAndTrackingFaults());
   console.log(`Phone plugins checked: ${packages.join(', ')}`);
   for (const fault of faults) console.error(`  ${fault}`);
   return faults.length === 0 ? 0 : 1;

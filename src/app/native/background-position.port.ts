@@ -61,6 +61,15 @@ export interface TrackingStatus {
   isRunning: boolean;
 }
 
+/** Why tracking cannot run: the location permission is refused, or location services are off. */
+export type TrackingRefusalReason = 'permission' | 'services-off';
+
+/** The phone refused tracking, which is then not running; `reason` tells what the driver must change. */
+export interface TrackingRefusal {
+  reason: TrackingRefusalReason;
+  message: string;
+}
+
 /** Identifies one iOS background task, to end it. */
 export type BackgroundTaskKey = number;
 
@@ -70,6 +79,11 @@ export type BackgroundTaskKey = number;
  */
 export abstract class BackgroundPosition {
   abstract configure(config: TrackingConfig): Promise<void>;
+  /**
+   * Starts tracking. When the phone refuses the location permission or has
+   * location services off, at the start or later, tracking is not running and
+   * the refusal comes on `refusals`.
+   */
   abstract start(): Promise<void>;
   abstract stop(): Promise<void>;
   abstract checkStatus(): Promise<TrackingStatus>;
@@ -79,10 +93,14 @@ export abstract class BackgroundPosition {
   abstract forceSync(): Promise<void>;
   /** Each position the running plugin reports. */
   abstract readonly positions: Observable<TrackedPosition>;
-  /** The plugin has started tracking. */
+  /** Tracking runs: the first position of a start has come. */
   abstract readonly started: Observable<void>;
-  /** The plugin has stopped tracking. */
+  /** Tracking that had started has stopped. */
   abstract readonly stopped: Observable<void>;
+  /** Each refusal of tracking, at a start or while it ran; tracking is then not running. */
+  abstract readonly refusals: Observable<TrackingRefusal>;
+  /** Opens the phone's settings of this app, where the driver can allow the location permission. */
+  abstract openAppSettings(): Promise<void>;
   /**
    * Reads the position once. Resolves with null when the plugin answers
    * without a position; rejects when the read fails or times out.

@@ -21,6 +21,13 @@ export abstract class AppShell {
    */
   abstract readonly resumed$: Observable<void>;
 
+  /**
+   * Whether this build can register for push messages. An Android build
+   * without the Firebase set-up cannot: registering there ends the app. A
+   * shell without it (a browser) cannot register at all.
+   */
+  pushServiceConfigured?(): Promise<boolean>;
+
   isDevice(): boolean {
     return this.kind === 'device';
   }

@@ -8,7 +8,7 @@ export interface VideoOptions {
   quality: number;
 }
 
-/** A recorded clip, by its full path on the phone. */
+/** A recorded clip, by its full path on the phone (a plain path, no address scheme). */
 export interface RecordedClip {
   fullPath: string;
 }

@@ -122,14 +122,23 @@ describe('LoginPushService', () => {
     expect(alerts.alerts).toHaveLength(1);
   });
 
-  it.each([
-    ['ios', 1],
-    ['android', 0],
-  ] as const)('on %s asks for permission %i time(s)', async (os, requests) => {
+  it.each(['ios', 'android'] as const)('on %s asks for permission to show notices', async (os) => {
     const service = await setUp({ os });
     service.prepare();
     await settle();
-    expect(device.push.permissionRequests).toBe(requests);
+    expect(device.push.permissionRequests).toBe(1);
+  });
+
+  it('without the Firebase set-up does not register, says why, and still listens for messages', async () => {
+    const service = await setUp({ pushConfigured: false });
+    service.prepare();
+    await settle();
+    expect(device.push.tokenRequests).toBe(0);
+    expect(service.token).toBeNull();
+    expect(logger.warn).toHaveBeenCalledWith(
+      'Push registration skipped: this build has no Firebase set-up (google-services.json)',
+    );
+    expect(device.push.messageListeners).toBe(1);
   });
 
   it('keeps the token the phone reports and each renewal', async () => {

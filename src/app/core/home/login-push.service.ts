@@ -29,21 +29,35 @@ export class LoginPushService {
   token: string | null = null;
   private listening = false;
 
-  /** Asks for permission (iOS), fetches the token and listens for new tokens and messages. Device only. */
+  /**
+   * Asks for permission, fetches the token and listens for new tokens and
+   * messages. Device only. The permission is asked on Android too: from
+   * Android 13 on, no notice shows without it (offers, the tracking notice);
+   * earlier versions grant it without asking.
+   */
   prepare(): void {
-    if (this.shell.isIos()) {
-      this.push.requestPermission().catch((err: unknown) => this.logger.warn('Push permission', err));
-    }
-    this.push
-      .getToken()
-      .then((token) => (this.token = token))
-      .catch((err: unknown) => this.logger.warn('Error getting token', err));
+    this.push.requestPermission().catch((err: unknown) => this.logger.warn('Push permission', err));
+    void this.fetchToken();
     if (this.listening) {
       return;
     }
     this.listening = true;
     this.push.tokenRefresh().subscribe((token) => (this.token = token));
     this.push.messages().subscribe((message) => void this.onMessage(message));
+  }
+
+  /** The token, unless this build cannot register (registering would end the app). */
+  private async fetchToken(): Promise<void> {
+    const configured = (await this.shell.pushServiceConfigured?.().catch(() => false)) ?? false;
+    if (!configured) {
+      this.logger.warn('Push registration skipped: this build has no Firebase set-up (google-services.json)');
+      return;
+    }
+    try {
+      this.token = await this.push.getToken();
+    } catch (err: unknown) {
+      this.logger.warn('Error getting token', err);
+    }
   }
 
   /** A customer alert offers current jobs; any other message plays the job-offer sound and offers jobs on offer. */

@@ -22,6 +22,7 @@ import { AppDriverService } from './app-driver.service';
 const SERVER_FAILURE = 'An error occurred: 500; please try again later.';
 const GPS_TEXT = 'Seems your GPS is not enable, click okay to enable it.';
 const NO_FIX_TEXT = 'We could not get your current location. Please try again.';
+const PERMISSION_TEXT = 'Location permission is needed while you are on duty.';
 
 /** The driver service as far as tracking uses it: a scriptable duty reply, and every update posted. */
 class FakeDriverService {
@@ -572,6 +573,81 @@ describe('AppBgGeolocationService', () => {
       await service.stopBackgroundGeolocation();
       expect(device.backgroundPosition.calls.slice(-2)).toEqual(['checkStatus', 'stop']);
       expect(device.backgroundPosition.running).toBe(false);
+    });
+  });
+
+  describe('a refused permission or location services off', () => {
+    beforeEach(() => setUp());
+
+    it.each([
+      [
+        'a refused permission at the start',
+        () => device.backgroundPosition.refuseNextStart('permission'),
+        ['custom_alert', 'Location', PERMISSION_TEXT, 'Open Settings'],
+      ],
+      [
+        'location services off once the watcher runs',
+        () => setTimeout(() => device.backgroundPosition.refuseRunning('services-off'), 1000),
+        ['custom_alert', 'GPS Service', GPS_TEXT, 'Okay'],
+      ],
+    ])('after %s: not tracking, the driver told once, and tried again only at resume', async (_case, refuse, shown) => {
+      refuse();
+      await service.startBgGeolocation();
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(alerts.shown()).toEqual([shown]));
+      expect(device.backgroundPosition.running).toBe(false);
+      expect(device.backgroundPosition.emitPosition(position(53.1, -6.2))).toBe(false);
+      const starts = () => device.backgroundPosition.calls.filter((call) => call === 'start').length;
+      expect(starts()).toBe(1);
+
+      // Still refused when the driver comes back without changing anything: no second alert.
+      device.backgroundPosition.refuseNextStart('permission');
+      device.shell.resume();
+      await flush();
+      expect(starts()).toBe(2);
+      expect(device.backgroundPosition.running).toBe(false);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(starts()).toBe(2);
+      expect(alerts.alerts).toHaveLength(1);
+
+      device.shell.resume();
+      await flush();
+      expect(device.backgroundPosition.running).toBe(true);
+      device.shell.resume();
+      await flush();
+      expect(starts()).toBe(3);
+    });
+
+    it('opens the app settings from the permission alert, and the location settings from the GPS one', async () => {
+      device.backgroundPosition.refuseNextStart('permission');
+      await service.startBgGeolocation();
+      await vi.waitFor(() => expect(alerts.alerts).toHaveLength(1));
+      alerts.tap(alerts.alerts[0], 'Open Settings');
+      await flush();
+      expect(device.backgroundPosition.settingsOpened).toBe(1);
+      expect(device.diagnostics.settingsOpened).toBe(0);
+
+      await service.stopBackgroundGeolocation();
+      device.backgroundPosition.refuseNextStart('services-off');
+      await service.startBgGeolocation();
+      await vi.waitFor(() => expect(alerts.alerts).toHaveLength(2));
+      alerts.tap(alerts.alerts[1], 'Okay');
+      await flush();
+      expect(device.diagnostics.settingsOpened).toBe(1);
+    });
+
+    it('does not try again at resume once the driver has gone off duty, and tells again at the next duty', async () => {
+      device.backgroundPosition.refuseNextStart('permission');
+      await service.startBgGeolocation();
+      await vi.waitFor(() => expect(alerts.alerts).toHaveLength(1));
+      await service.stopBackgroundGeolocation();
+      device.shell.resume();
+      await flush();
+      expect(device.backgroundPosition.calls.filter((call) => call === 'start')).toHaveLength(1);
+
+      device.backgroundPosition.refuseNextStart('permission');
+      await service.startBgGeolocation();
+      await vi.waitFor(() => expect(alerts.alerts).toHaveLength(2));
     });
   });
 

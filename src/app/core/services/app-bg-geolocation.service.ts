@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import {
   BackgroundPosition,
@@ -61,7 +61,7 @@ export const POSITION_READ_GUARD_MS = POSITION_READ_OPTIONS.timeout + 2000;
 /** How a one-shot read with the location check ended; see `readCurrentLocation`. */
 export type PositionReadOutcome = 'fix' | 'alerted' | 'failed';
 
-const GPS_ALERT_TEXT = 'Seems your GPS is not enable, click okay to enable it.';
+export const GPS_ALERT_TEXT = 'Seems your GPS is not enable, click okay to enable it.';
 const NO_FIX_ALERT_TEXT = 'We could not get your current location. Please try again.';
 
 /** The body of "sendgeoupdate" for a reported position; a missing altitude or speed is sent as 0. */
@@ -118,6 +118,7 @@ export class AppBgGeolocationService {
   private readonly alertController = inject(LazyAlertController);
   private readonly datetime = inject(AppDatetimeService);
   private readonly logger = inject(AppLogger);
+  private readonly injector = inject(Injector);
 
   /** Whether the phone runs iOS; known once the shell is ready. */
   iosPlatform = false;
@@ -310,6 +311,11 @@ export class AppBgGeolocationService {
     await this.attempt('configure', () => this.plugin.configure({ ...TRACKING_CONFIG }));
     this.plugin.started.subscribe(() => this.logger.debug('customBackgroundGeolocation: service has been started'));
     this.plugin.stopped.subscribe(() => this.logger.debug('customBackgroundGeolocation: service has been stopped'));
+    // What follows a refusal is loaded with the first one.
+    this.plugin.refusals.subscribe((refusal) => {
+      const cancelled = this.cancelledFromNow();
+      void import('./tracking-refusals').then((m) => this.injector.get(m.TrackingRefusals).refused(refusal, cancelled));
+    });
   }
 
   /** Whether location services are on; null when that cannot be told (logged). */

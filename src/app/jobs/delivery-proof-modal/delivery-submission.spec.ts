@@ -521,6 +521,23 @@ describe('Delivery submission', () => {
       expect(page.fileName).toBe('two.mp4');
     });
 
+    it('tells the driver when the recorded clip cannot be read, and keeps the clip it had', async () => {
+      await open();
+      device.videoRecorder.queueClip('/clips/one.mov', 'ONE');
+      await page.takeVideo();
+      device.videoRecorder.queueUnreadableClip('/clips/lost.mp4');
+      alerts.willTap('Okay');
+      await page.takeVideo();
+      expect(alerts.shown.map((alert) => [alert.cssClass, alert.message])).toEqual([
+        ['custom_alert', 'The video could not be saved. Please record it again.'],
+      ]);
+      expect([page.localVideoPath, page.image.map((entry) => entry.image)]).toEqual([
+        '/clips/one.mov',
+        ['data:video/mp4;base64,' + btoa('ONE')],
+      ]);
+      expect(device.files.removed).toEqual([]);
+    });
+
     it('changes nothing when the recorder is cancelled, and only asks for the scan where one is missing', async () => {
       await open();
       await page.takeVideo();

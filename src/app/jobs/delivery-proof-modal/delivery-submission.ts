@@ -40,6 +40,7 @@ export const REASON_SHEET_HEADER = 'Please select the reason why this item canno
 export const FAILURE_PHOTO_TEXT = 'Please take a picture from the delivery place.';
 export const NOT_DELIVERED_TEXT = 'Item not delivered. Something went wrong.';
 export const SCAN_FIRST_TEXT = 'Scan is mandatory, please scan the item first.';
+export const CLIP_NOT_SAVED_TEXT = 'The video could not be saved. Please record it again.';
 /** A failure toast's time on screen. */
 export const SUBMISSION_TOAST_MS = 3000;
 
@@ -352,7 +353,6 @@ export class DeliverySubmission {
       return;
     }
     let fullPath: string;
-    let data: string;
     try {
       const clips = await this.videoRecorder.record(DELIVERY_VIDEO);
       const clip = clips?.[0];
@@ -360,10 +360,18 @@ export class DeliverySubmission {
         return;
       }
       fullPath = clip.fullPath;
+    } catch (err: unknown) {
+      this.logger.debug('No delivery clip recorded', err);
+      return;
+    }
+    let data: string;
+    try {
       const cut = fullPath.lastIndexOf('/');
       data = await clipDataUrl(await this.deviceFiles.readFile(fullPath.slice(0, cut), fullPath.slice(cut + 1)));
     } catch (err: unknown) {
-      this.logger.debug('No delivery clip recorded', err);
+      // Recorded but not readable: the driver would otherwise believe the clip is with the proof.
+      this.logger.warn('The delivery clip could not be read', err);
+      await this.ask({ cssClass: 'custom_alert', message: CLIP_NOT_SAVED_TEXT }, ['Okay']);
       return;
     }
     if (page.localVideoPath !== fullPath) {

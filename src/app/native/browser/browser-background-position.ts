@@ -7,6 +7,7 @@ import {
   PositionReadOptions,
   TrackedPosition,
   TrackingConfig,
+  TrackingRefusal,
   TrackingStatus,
 } from '../background-position.port';
 import { notInBrowser } from './not-in-browser';
@@ -19,12 +20,17 @@ export class BrowserBackgroundPosition extends BackgroundPosition {
   readonly positions: Observable<TrackedPosition> = NEVER;
   readonly started: Observable<void> = NEVER;
   readonly stopped: Observable<void> = NEVER;
+  readonly refusals: Observable<TrackingRefusal> = NEVER;
 
   configure(_config: TrackingConfig): Promise<void> {
     return notInBrowser(FEATURE);
   }
 
   start(): Promise<void> {
+    return notInBrowser(FEATURE);
+  }
+
+  openAppSettings(): Promise<void> {
     return notInBrowser(FEATURE);
   }
 

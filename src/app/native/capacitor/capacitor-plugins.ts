@@ -14,16 +14,26 @@ import type { BackgroundTaskPlugin } from '@capawesome/capacitor-background-task
 import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { SmsManagerPlugin } from '@byteowls/capacitor-sms';
-import type { VideoRecorderPlugin } from '@capacitor-community/video-recorder';
 
 import { AdvancedHttpPlugin } from './cordova-advanced-http';
 import { DiagnosticPlugin } from './cordova-diagnostic';
+import { MediaCapturePlugin } from './cordova-media-capture';
 import { cordovaPlugin, nativePlugin, pluginToken } from './plugin-loader';
 
 // Every plugin the phone build uses, each imported on first use. `npm test`
 // checks that each package named here is a dependency and synced into the
 // Android project.
 
+/** The app's own native plugin (`android/app/src/main/java/com/velmo/driver/AppBuildPlugin.java`): flags of the build. */
+export interface AppBuildPlugin {
+  getFlags(): Promise<{ pushConfigured: boolean }>;
+}
+
+export const APP_BUILD_PLUGIN = pluginToken(
+  'AppBuild',
+  () => import('@capacitor/core'),
+  (core): AppBuildPlugin => core.registerPlugin<AppBuildPlugin>('AppBuild'),
+);
 export const APP_PLUGIN = pluginToken(
   'App',
   () => import('@capacitor/app'),
@@ -114,8 +124,7 @@ export const DIAGNOSTIC_PLUGIN = pluginToken(
   'Diagnostic',
   ...cordovaPlugin<DiagnosticPlugin>('cordova.plugins.diagnostic', (win) => win.cordova?.plugins?.diagnostic),
 );
-export const VIDEO_RECORDER_PLUGIN = pluginToken(
-  'VideoRecorder',
-  () => import('@capacitor-community/video-recorder'),
-  (m): VideoRecorderPlugin => m.VideoRecorder,
+export const MEDIA_CAPTURE_PLUGIN = pluginToken(
+  'MediaCapture',
+  ...cordovaPlugin<MediaCapturePlugin>('cordova-plugin-media-capture', (win) => win.navigator?.device?.capture),
 );

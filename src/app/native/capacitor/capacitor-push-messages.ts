@@ -6,6 +6,9 @@ import { PushMessage, PushMessages } from '../push-messages.port';
 import { PUSH_PLUGIN } from './capacitor-plugins';
 import { ListenerHandle, pluginEvents } from './plugin-events';
 
+/** Milliseconds a registration may take before it is given up without a token. */
+export const PUSH_TOKEN_TIMEOUT_MS = 10000;
+
 /**
  * Push messages through the push plugin (Firebase on Android, the phone's own
  * service on iOS). The token comes from registering with the push service;
@@ -29,7 +32,11 @@ export class CapacitorPushMessages extends PushMessages {
     return (await (await this.push()).requestPermissions()).receive === 'granted';
   }
 
-  /** Registers with the push service; resolves with the token it issues, rejects with its refusal. */
+  /**
+   * Registers with the push service; resolves with the token it issues,
+   * rejects with its refusal, or after 10 s without either (iOS hands on no
+   * token at all when the app does not forward it).
+   */
   async getToken(): Promise<string> {
     const push = await this.push();
     return new Promise<string>((resolve, reject) => {
@@ -40,9 +47,14 @@ export class CapacitorPushMessages extends PushMessages {
           return;
         }
         settled = true;
+        clearTimeout(timer);
         handles.forEach((handle) => void handle.remove());
         this.zone.run(finish);
       };
+      const timer = setTimeout(
+        () => settle(() => reject(new Error(`No push token within ${PUSH_TOKEN_TIMEOUT_MS} ms`))),
+        PUSH_TOKEN_TIMEOUT_MS,
+      );
       Promise.all([
         push.addListener('registration', (token) => settle(() => resolve(token.value))),
         push.addListener('registrationError', (failure) => settle(() => reject(new Error(failure.error)))),

@@ -2,7 +2,13 @@ import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CapacitorAppInfo, CapacitorSplashScreen, CapacitorStatusBar } from './capacitor-app-chrome';
-import { APP_PLUGIN, SPLASH_SCREEN_PLUGIN, STATUS_BAR_PLUGIN } from './capacitor-plugins';
+import {
+  APP_BUILD_PLUGIN,
+  APP_PLUGIN,
+  AppBuildPlugin,
+  SPLASH_SCREEN_PLUGIN,
+  STATUS_BAR_PLUGIN,
+} from './capacitor-plugins';
 import { CapacitorShell } from './capacitor-shell';
 import { fakeHandle, fakePlugin } from './testing/fake-plugin';
 
@@ -107,5 +113,23 @@ describe('status bar and splash screen', () => {
       providers: [CapacitorSplashScreen, fakePlugin(SPLASH_SCREEN_PLUGIN, splash as never).provider],
     });
     await expect(TestBed.inject(CapacitorSplashScreen).hide()).rejects.toThrow('no splash');
+  });
+});
+
+describe('whether push can be registered', () => {
+  afterEach(() => delete (globalThis as { Capacitor?: unknown }).Capacitor);
+
+  it.each([
+    ['an Android build with the Firebase set-up', 'android', async () => ({ pushConfigured: true }), true],
+    ['an Android build without it', 'android', async () => ({ pushConfigured: false }), false],
+    ['an Android build that cannot tell', 'android', () => Promise.reject(new Error('not implemented')), false],
+    ['iOS, which needs no set-up', 'ios', () => Promise.reject(new Error('not asked')), true],
+  ])('on %s: %s', async (_case, platform, getFlags, configured) => {
+    (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => platform };
+    const appBuild: AppBuildPlugin = { getFlags };
+    TestBed.configureTestingModule({
+      providers: [CapacitorShell, fakePlugin(APP_BUILD_PLUGIN, appBuild).provider],
+    });
+    expect(await TestBed.inject(CapacitorShell).pushServiceConfigured()).toBe(configured);
   });
 });

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 
 import { BrowserBackButton } from '../browser/browser-back-button';
 import { AppShell, DeviceOs, PlatformKind } from '../shell.port';
-import { APP_PLUGIN } from './capacitor-plugins';
+import { APP_BUILD_PLUGIN, APP_PLUGIN } from './capacitor-plugins';
 import { shellOs } from './native-shell';
 import { pluginEvents } from './plugin-events';
 
@@ -15,6 +15,7 @@ import { pluginEvents } from './plugin-events';
 @Injectable()
 export class CapacitorShell extends AppShell {
   private readonly app = inject(APP_PLUGIN);
+  private readonly appBuild = inject(APP_BUILD_PLUGIN);
   private readonly zone = inject(NgZone);
   private backButtonHeld: Promise<void> | null = null;
 
@@ -35,6 +36,22 @@ export class CapacitorShell extends AppShell {
         },
       );
     return this.backButtonHeld;
+  }
+
+  /**
+   * iOS registers without a set-up of its own. Android asks the build: its
+   * Gradle build sets the flag when `google-services.json` is there; a build
+   * that cannot answer is taken to have none.
+   */
+  override async pushServiceConfigured(): Promise<boolean> {
+    if (this.os !== 'android') {
+      return this.os === 'ios';
+    }
+    try {
+      return (await (await this.appBuild()).getFlags()).pushConfigured === true;
+    } catch {
+      return false;
+    }
   }
 }
 

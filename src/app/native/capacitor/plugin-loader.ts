@@ -65,6 +65,7 @@ export interface CordovaWindow {
     plugin?: { http?: unknown };
     plugins?: { diagnostic?: unknown };
   };
+  navigator?: { device?: { capture?: unknown } };
 }
 
 /** A Cordova plugin's script is not on the window after the shell's "deviceready". */

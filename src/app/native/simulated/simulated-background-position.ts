@@ -6,6 +6,8 @@ import {
   PositionReadOptions,
   TrackedPosition,
   TrackingConfig,
+  TrackingRefusalReason,
+  TrackingRefusal,
   TrackingStatus,
 } from '../background-position.port';
 
@@ -38,6 +40,8 @@ export class SimulatedBackgroundPosition extends BackgroundPosition {
   private readonly positionEvents = new Subject<TrackedPosition>();
   private readonly startEvents = new Subject<void>();
   private readonly stopEvents = new Subject<void>();
+  private readonly refusalEvents = new Subject<TrackingRefusal>();
+  private readonly startRefusals: TrackingRefusal[] = [];
   private readonly pendingReads: PendingRead[] = [];
   private readonly scriptedReads: ReadAnswer[] = [];
   private readonly taskRefusals: Error[] = [];
@@ -55,6 +59,9 @@ export class SimulatedBackgroundPosition extends BackgroundPosition {
   });
   readonly started: Observable<void> = this.startEvents.asObservable();
   readonly stopped: Observable<void> = this.stopEvents.asObservable();
+  readonly refusals: Observable<TrackingRefusal> = this.refusalEvents.asObservable();
+  /** How often the app's settings were opened. */
+  settingsOpened = 0;
 
   async configure(config: TrackingConfig): Promise<void> {
     this.calls.push('configure');
@@ -64,6 +71,11 @@ export class SimulatedBackgroundPosition extends BackgroundPosition {
   async start(): Promise<void> {
     this.calls.push('start');
     await this.startHolds.shift();
+    const refusal = this.startRefusals.shift();
+    if (refusal) {
+      this.refusalEvents.next(refusal);
+      return;
+    }
     if (!this.running) {
       this.running = true;
       this.startEvents.next();
@@ -83,6 +95,25 @@ export class SimulatedBackgroundPosition extends BackgroundPosition {
       this.running = false;
       this.stopEvents.next();
     }
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.calls.push('openAppSettings');
+    this.settingsOpened++;
+  }
+
+  /** The next start is refused, as the phone refuses a permission it was asked for or has location services off. */
+  refuseNextStart(reason: TrackingRefusalReason = 'permission'): void {
+    this.startRefusals.push({ reason, message: `Simulated refusal: ${reason}` });
+  }
+
+  /** The phone refuses tracking that had started (the permission taken back, services off): it ends. */
+  refuseRunning(reason: TrackingRefusalReason = 'permission'): void {
+    if (this.running) {
+      this.running = false;
+      this.stopEvents.next();
+    }
+    this.refusalEvents.next({ reason, message: `Simulated refusal: ${reason}` });
   }
 
   async checkStatus(): Promise<TrackingStatus> {

@@ -95,6 +95,8 @@ export interface SimulatedDeviceOptions {
   fetch?: SimulatedNativeHttpOptions['fetch'];
   /** The push token the phone reports; "sim-push-token" unless given, null for none. */
   pushToken?: string | null;
+  /** Whether the build has the push service's set-up (Firebase on Android); true unless given. */
+  pushConfigured?: boolean;
   /** The phone's biometrics ("face", "finger", "biometric" or another kind); none unless given. */
   biometry?: string | null;
   /** The installed app's version number; "2.15.0" unless given, null when it cannot be read. */
@@ -108,7 +110,11 @@ export interface SimulatedDeviceOptions {
 export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
   const files = new SimulatedDeviceFiles();
   return {
-    shell: new SimulatedShell({ os: options.os, holdReady: options.holdReady }),
+    shell: new SimulatedShell({
+      os: options.os,
+      holdReady: options.holdReady,
+      pushConfigured: options.pushConfigured,
+    }),
     keyValueStore: new SimulatedKeyValueStore(options.keyValues),
     credentialStore: new SimulatedCredentialStore(options.credentials),
     http: new SimulatedNativeHttp({

@@ -7,6 +7,8 @@ export interface SimulatedShellOptions {
   os?: 'android' | 'ios';
   /** Keep `ready()` pending until `releaseReady()` is called. */
   holdReady?: boolean;
+  /** Whether the build has the push service's set-up; true unless given. */
+  pushConfigured?: boolean;
 }
 
 /** A scriptable native shell of a phone, for unit tests and the e2e device profile. */
@@ -20,10 +22,13 @@ export class SimulatedShell extends AppShell {
   private released = false;
   private readonly resumes = new Subject<void>();
   readonly resumed$: Observable<void> = this.resumes.asObservable();
+  /** Whether the build has the push service's set-up. */
+  pushConfigured: boolean;
 
   constructor(options: SimulatedShellOptions = {}) {
     super();
     this.os = options.os ?? 'android';
+    this.pushConfigured = options.pushConfigured ?? true;
     this.readyPromise = new Promise<void>((resolve) => (this.release = resolve));
     if (!options.holdReady) {
       this.releaseReady();
@@ -33,6 +38,10 @@ export class SimulatedShell extends AppShell {
   ready(): Promise<void> {
     this.readyCalls++;
     return this.readyPromise;
+  }
+
+  override async pushServiceConfigured(): Promise<boolean> {
+    return this.pushConfigured;
   }
 
   /** Whether `ready()` has resolved (or will, on the next turn). */

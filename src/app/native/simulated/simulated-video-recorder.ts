@@ -25,6 +25,12 @@ export class SimulatedVideoRecorder extends VideoRecorder {
     return this.answers.next();
   }
 
+  /** The next recording gives a clip at `fullPath` whose file cannot be read (it was never written). */
+  queueUnreadableClip(fullPath: string): void {
+    this.pending.push(() => undefined);
+    this.answers.answer([{ fullPath }]);
+  }
+
   /** The next recording gives this clip, stored at `fullPath` (a text is stored as its UTF-8 bytes). */
   queueClip(fullPath: string, content: Uint8Array | string): void {
     const cut = fullPath.lastIndexOf('/');
