@@ -369,10 +369,20 @@ describe('the onboarding wizard', () => {
     it.each<[unknown, string]>([
       ['1990-05-12T00:00:00', '12/05/1990'],
       ['1998-03-09', '09/03/1998'],
+      // A zone does not move the day the server wrote.
+      ['1998-03-09T00:00:00Z', '09/03/1998'],
+      ['1998-03-09T23:30:00-05:00', '09/03/1998'],
+      // What the app itself sends reads back as the same day, not month first.
+      ['09/03/1998', '09/03/1998'],
+      ['9/3/1998', '09/03/1998'],
+      ['25/12/2027', '25/12/2027'],
+      ['09/03/1998 00:00:00', '09/03/1998'],
+      ['31/02/2027', ''],
+      ['2027-13-01', ''],
       ['not a date', ''],
       ['', ''],
       [null, ''],
-    ])('a server date %j shows as "%s"', (value, shown) => {
+    ])('a date %j shows as "%s"', (value, shown) => {
       expect(dayText(value)).toBe(shown);
     });
 
