@@ -10,6 +10,7 @@ import { Observable, defaultIfEmpty, take } from 'rxjs';
 
 import { isAccepted } from '../../core/api/api-result';
 import { failureText, firstReply } from '../../core/api/replies';
+import { ActionOutcome, settleAction } from '../../core/api/settle';
 import { AppMenuService } from '../../core/home/app-menu.service';
 import { AppLogger } from '../../core/logging/app-logger';
 import { ApiReply } from '../../core/models/api-reply.model';
@@ -28,10 +29,11 @@ import { messageOf } from '../code-request/code-request.flow';
 import { DATE_BOUNDS, DateControlName, dayText, pickedDayText, pickerValue } from '../forms/day-text';
 import { FormValidators } from '../forms/form-validators';
 import { vatNumberCheck } from '../forms/vat-number-check';
+import { SAVE_OUTCOME_UNKNOWN, holdsSent } from '../held-on-server';
 import { PersonalDetails } from '../models/personal-details.model';
 import { textOf } from '../record-text';
 import { AppVehicleService } from '../vehicle/app-vehicle.service';
-import { VehicleDetails, VehicleReg, VehicleType } from '../vehicle/vehicle.model';
+import { VEHICLE_PHOTO_FIELDS, VehicleDetails, VehicleReg, VehicleType } from '../vehicle/vehicle.model';
 import { MAX_INPUT_LENGTH, RecordBox } from './record-box.component';
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { signatureOf } from '../../jobs/signature-modal/signature-modal.opener';
@@ -71,6 +73,7 @@ const ASTERISK_SOLID =
 
 const RECEIVE_FAILED = 'Error while receiving data to server';
 const SEND_FAILED = 'Error while sending data to server';
+const PHOTO_NOT_SENT = 'Error sending picture to the server';
 
 type PersonalControls =
   'dateOfBirth' | 'iban' | 'firstname' | 'surname' | 'companyName' | 'bankingfirstname' | 'bankingsurname';
@@ -512,7 +515,14 @@ export class AccountRegistrationPage implements ViewWillEnter {
       delete record['stepcomplete'];
       record.proofofidentification = this.driverLicensePhoto;
 
-      if (await this.acceptedUnderWait(() => firstReply(this.driverService.updatePersonalDetails(record)))) {
+      const sent = { ...record };
+      if (
+        await this.acceptedUnderWait(
+          () => this.driverService.updatePersonalDetails(record),
+          SEND_FAILED,
+          () => this.holdsPersonalDetails(sent),
+        )
+      ) {
         this.next();
       }
     } finally {
@@ -602,16 +612,24 @@ export class AccountRegistrationPage implements ViewWillEnter {
       const before = { image: slot.image, updated: slot.updated };
       slot.image = 'data:image/jpeg;base64,' + data;
       const loading = await this.overlays.wait();
+      let reply: ApiReply | undefined;
       try {
-        await firstReply(this.appVehicleService.updateVehiclePhoto(slot.image, index + 1));
-        slot.updated = true;
-        this.photosTaken.add(index);
-        await loading.dismiss();
+        reply = await firstReply(this.appVehicleService.updateVehiclePhoto(slot.image, index + 1));
       } catch (err) {
         Object.assign(slot, before);
         await loading.dismiss();
-        await this.overlays.alert(cameraErrorText(err), 'Error sending picture to the server');
+        await this.overlays.alert(cameraErrorText(err), PHOTO_NOT_SENT);
+        return;
       }
+      await loading.dismiss();
+      if (!isAccepted(reply?.result)) {
+        // Not on the server: the slot is not taken, so the step waits for another photo.
+        Object.assign(slot, before);
+        await this.overlays.alert(messageOf(reply), PHOTO_NOT_SENT);
+        return;
+      }
+      slot.updated = true;
+      this.photosTaken.add(index);
     } finally {
       this.busy = false;
     }
@@ -640,13 +658,17 @@ export class AccountRegistrationPage implements ViewWillEnter {
       record.vehicletypeid = typeNamed(this._vehicleTypes, this.chosenTypeName)?.ids ?? typed.vehicleType;
       record.spsvvehicleexpires = typed.expDate3;
       record.spsvbadgeexpires = typed.expDate4;
+      const sent = { ...record };
       const send = () => {
-        const update = firstReply(this.appVehicleService.updateVehicleDetails(record));
+        const update = this.appVehicleService.updateVehicleDetails(record);
         // The introduction days are read without waiting for the update.
         void this.readSlots(false);
         return update;
       };
-      if (await this.acceptedUnderWait(send, 'Error saving vehicle details to the server')) {
+      // The server keeps its own photos: a save is seen by its other fields.
+      const saved = async () =>
+        holdsSent(sent, await firstReply(this.appVehicleService.getVehicleDetails()), VEHICLE_PHOTO_FIELDS);
+      if (await this.acceptedUnderWait(send, 'Error saving vehicle details to the server', saved)) {
         this.next();
       }
     } finally {
@@ -687,8 +709,13 @@ export class AccountRegistrationPage implements ViewWillEnter {
         return;
       }
       this.personalDetails.contractSignature = picture;
+      const sent = { ...this.personalDetails };
       if (
-        await this.acceptedUnderWait(() => firstReply(this.driverService.updatePersonalDetails(this.personalDetails)))
+        await this.acceptedUnderWait(
+          () => this.driverService.updatePersonalDetails(this.personalDetails),
+          SEND_FAILED,
+          () => this.holdsPersonalDetails(sent),
+        )
       ) {
         this.hasContractSignature = true;
       }
@@ -716,6 +743,12 @@ export class AccountRegistrationPage implements ViewWillEnter {
       const failed = outcomes.find((outcome) => outcome.status === 'rejected');
       if (failed !== undefined) {
         await this.overlays.alert(failureText(failed.reason), SEND_FAILED);
+        return;
+      }
+      // Every item must be on record: a refused one keeps the step, and NEXT STEP sends them all again.
+      const refused = outcomes.find((outcome) => outcome.status === 'fulfilled' && !isAccepted(outcome.value?.result));
+      if (refused !== undefined) {
+        await this.overlays.alert(refused.status === 'fulfilled' ? messageOf(refused.value) : '', SEND_FAILED);
         return;
       }
       this.next();
@@ -754,7 +787,7 @@ export class AccountRegistrationPage implements ViewWillEnter {
     }
     this.busy = true;
     try {
-      if (await this.acceptedUnderWait(() => firstReply(this.registrationService.setInductionDateTime(slot.ids)))) {
+      if (await this.acceptedUnderWait(() => this.registrationService.setInductionDateTime(slot.ids))) {
         this.onboardBox.show();
       }
     } finally {
@@ -798,28 +831,44 @@ export class AccountRegistrationPage implements ViewWillEnter {
 
   /**
    * Sends under the wait and answers whether the server accepted. A failure
-   * shows its message, a refusal the reply's, over the given text.
+   * shows its message, a refusal the reply's, over the given text. A call
+   * without an answer is settled by `readBack` (what the server now holds)
+   * before the driver is told anything; without one, or when the server does
+   * not show it done, the driver is told the outcome is unknown.
    */
-  private async acceptedUnderWait(send: () => Promise<ApiReply | undefined>, refused = SEND_FAILED): Promise<boolean> {
+  private async acceptedUnderWait(
+    send: () => Promise<Observable<ApiReply | undefined>>,
+    refused = SEND_FAILED,
+    readBack: () => Promise<boolean | undefined> = () => Promise.resolve(undefined),
+  ): Promise<boolean> {
     const loading = await this.overlays.wait();
-    let reply: ApiReply | undefined;
-    let failure: unknown;
+    let outcome: ActionOutcome<ApiReply | undefined>;
     try {
-      reply = await send();
-    } catch (err) {
-      failure = err ?? new Error('');
+      outcome = await settleAction(send, { readBack });
     } finally {
       await loading.dismiss();
     }
-    if (failure !== undefined) {
-      await this.overlays.alert(failureText(failure), SEND_FAILED);
-      return false;
+    switch (outcome.kind) {
+      case 'applied':
+        return true;
+      case 'answered':
+        if (isAccepted(outcome.reply?.result)) {
+          return true;
+        }
+        await this.overlays.alert(messageOf(outcome.reply), refused);
+        return false;
+      case 'unknown':
+        await this.overlays.alert(SAVE_OUTCOME_UNKNOWN, SEND_FAILED);
+        return false;
+      case 'failed':
+        await this.overlays.alert(failureText(outcome.failure ?? new Error('')), SEND_FAILED);
+        return false;
     }
-    if (isAccepted(reply?.result)) {
-      return true;
-    }
-    await this.overlays.alert(messageOf(reply), refused);
-    return false;
+  }
+
+  /** Whether the server holds the driver's record as sent. */
+  private async holdsPersonalDetails(sent: PersonalDetails): Promise<boolean> {
+    return holdsSent(sent, await firstReply(this.driverService.getPersonalDetails()));
   }
 
   /** The contract read again under the wait; says so when it is still missing. */

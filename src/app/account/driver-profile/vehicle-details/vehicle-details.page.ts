@@ -16,7 +16,7 @@ import { SAVE_OUTCOME_UNKNOWN, holdsSent } from '../../held-on-server';
 import { messageOf } from '../../code-request/code-request.flow';
 import { textOf } from '../../record-text';
 import { AppVehicleService } from '../../vehicle/app-vehicle.service';
-import { VehicleDetails, VehicleType, sameVehicleType } from '../../vehicle/vehicle.model';
+import { VEHICLE_PHOTO_FIELDS, VehicleDetails, VehicleType, sameVehicleType } from '../../vehicle/vehicle.model';
 import { PICTURE_FAILED, cameraErrorText } from '../camera-error';
 import { RETRIEVING_DETAILS } from '../driver-profile.service';
 import { ProfileToast } from '../profile-toast';
@@ -30,8 +30,6 @@ export const PHOTO_SLOTS = [
   { number: 2, title: 'Rear View Door', picture: 'assets/imgs/rear_view_door.png' },
   { number: 3, title: 'Side View', picture: 'assets/imgs/side_view_left.png' },
 ] as const;
-
-const VEHICLE_PHOTO_FIELDS = ['vehicleimage1', 'vehicleimage2', 'vehicleimage3', 'vehicleimage7'];
 
 type DateName = 'insurancepolicyexpires' | 'driverlicense_expDate';
 
