@@ -1,3 +1,8 @@
+import { isAccepted } from '../core/api/api-result';
+import { failureText } from '../core/api/replies';
+import { ActionOutcome } from '../core/api/settle';
+import { ApiReply } from '../core/models/api-reply.model';
+import { messageOf } from './code-request/code-request.flow';
 import { dayText } from './forms/day-text';
 
 /** The fields of a record the server may write in its own form of a date. */
@@ -36,3 +41,21 @@ export function holdsSent(sent: object, held: unknown, except: readonly string[]
 /** What the driver is told when a save got no answer and the server does not show it saved. */
 export const SAVE_OUTCOME_UNKNOWN =
   'No answer from the server: your changes may not have been saved. Please check them and try again.';
+
+/**
+ * What a settled save tells the driver: undefined when it is saved (accepted,
+ * or seen on the server after no answer), else the alert's sub-header: the
+ * refusal's message, the failure's, or that the outcome is unknown.
+ */
+export function unsavedReason(outcome: ActionOutcome<ApiReply | undefined>): string | undefined {
+  switch (outcome.kind) {
+    case 'applied':
+      return undefined;
+    case 'answered':
+      return isAccepted(outcome.reply?.result) ? undefined : messageOf(outcome.reply);
+    case 'unknown':
+      return SAVE_OUTCOME_UNKNOWN;
+    case 'failed':
+      return outcome.failure === undefined ? '' : failureText(outcome.failure);
+  }
+}

@@ -29,7 +29,7 @@ import { messageOf } from '../code-request/code-request.flow';
 import { DATE_BOUNDS, DateControlName, dayText, pickedDayText, pickerValue } from '../forms/day-text';
 import { FormValidators } from '../forms/form-validators';
 import { vatNumberCheck } from '../forms/vat-number-check';
-import { SAVE_OUTCOME_UNKNOWN, holdsSent } from '../held-on-server';
+import { holdsSent, unsavedReason } from '../held-on-server';
 import { PersonalDetails } from '../models/personal-details.model';
 import { textOf } from '../record-text';
 import { AppVehicleService } from '../vehicle/app-vehicle.service';
@@ -848,22 +848,12 @@ export class AccountRegistrationPage implements ViewWillEnter {
     } finally {
       await loading.dismiss();
     }
-    switch (outcome.kind) {
-      case 'applied':
-        return true;
-      case 'answered':
-        if (isAccepted(outcome.reply?.result)) {
-          return true;
-        }
-        await this.overlays.alert(messageOf(outcome.reply), refused);
-        return false;
-      case 'unknown':
-        await this.overlays.alert(SAVE_OUTCOME_UNKNOWN, SEND_FAILED);
-        return false;
-      case 'failed':
-        await this.overlays.alert(failureText(outcome.failure ?? new Error('')), SEND_FAILED);
-        return false;
+    const reason = unsavedReason(outcome);
+    if (reason === undefined) {
+      return true;
     }
+    await this.overlays.alert(reason, outcome.kind === 'answered' ? refused : SEND_FAILED);
+    return false;
   }
 
   /** Whether the server holds the driver's record as sent. */

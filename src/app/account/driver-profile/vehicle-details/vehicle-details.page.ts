@@ -12,7 +12,7 @@ import { AppShell } from '../../../native/shell.port';
 import { AccountOverlays } from '../../account-overlays';
 import { replyEntries } from '../../address-search/found-address';
 import { DATE_BOUNDS, dayText, pickedDayText, pickerValue } from '../../forms/day-text';
-import { SAVE_OUTCOME_UNKNOWN, holdsSent } from '../../held-on-server';
+import { holdsSent, unsavedReason } from '../../held-on-server';
 import { messageOf } from '../../code-request/code-request.flow';
 import { textOf } from '../../record-text';
 import { AppVehicleService } from '../../vehicle/app-vehicle.service';
@@ -239,17 +239,12 @@ export class VehicleDetailsPage {
     } finally {
       this.isLoadingVehicle = this.loadingMessage = false;
     }
-    if (outcome.kind === 'applied' || (outcome.kind === 'answered' && isAccepted(outcome.reply?.result))) {
+    const reason = unsavedReason(outcome);
+    if (reason === undefined) {
       await this.toast.saved('Vehicle Details updated successfully.');
-      return;
+    } else {
+      await this.overlays.alert(reason, 'Error saving vehicle details.');
     }
-    const reason =
-      outcome.kind === 'answered'
-        ? messageOf(outcome.reply)
-        : outcome.kind === 'unknown'
-          ? SAVE_OUTCOME_UNKNOWN
-          : failureText(outcome.failure);
-    await this.overlays.alert(reason, 'Error saving vehicle details.');
   }
 
   private async enter(): Promise<void> {
