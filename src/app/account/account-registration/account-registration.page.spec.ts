@@ -420,6 +420,12 @@ describe('the onboarding wizard', () => {
       await enter();
     });
 
+    it('shows the shipped default picture until a licence photo is taken', () => {
+      fixture.detectChanges();
+      const photo = (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('.licence-image');
+      expect(photo?.getAttribute('src')).toBe(DEFAULT_LICENCE_PHOTO);
+    });
+
     it('the forward test needs valid boxes, a licence photo and, for a company, its name', () => {
       expect(page.personalDetailsValid()).toBe(false);
       fillStep1();
@@ -877,6 +883,10 @@ describe('the onboarding wizard', () => {
       expect(text).toContain('I agree to the Velmo Terms and Conditions');
       expect(text).not.toContain('Long terms');
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('.terms-step .required-mark')).toHaveLength(2);
+      // The contract's mark is red like the others.
+      expect((fixture.nativeElement as HTMLElement).querySelector('.contract-mark')?.getAttribute('color')).toBe(
+        'danger',
+      );
     });
 
     it.each<[string, unknown, Reply, boolean, string[]]>([
