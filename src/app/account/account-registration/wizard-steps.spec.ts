@@ -1,5 +1,5 @@
 import { inductionSlots, slotLongText, slotShortText } from './introduction-slots';
-import { checklistDone } from './account-registration.page';
+import { checklistDone } from './wizard-terms-step';
 import { WizardChecklistItem } from './wizard-entry';
 import { offeredTypes, savedVehicle, typeNamed, vehiclePhotoSlots } from './vehicle-step';
 
