@@ -44,6 +44,15 @@ async function openProfile(page: Page): Promise<Locator> {
   return screen;
 }
 
+/** Opens the vehicle editor from the profile's hub. */
+async function openVehicleEditor(hub: Locator): Promise<Locator> {
+  await hub.getByText('Vehicle Details', { exact: true }).click();
+  await expectPath(hub.page(), '/driver-profile/vehicle-details');
+  const editor = visiblePage(hub.page()).and(hub.page().locator('app-vehicle-details'));
+  await expect(box(editor, 'Licence Registration')).toHaveValue('191-D-12345');
+  return editor;
+}
+
 /** What the stand-in holds now as the driver's details. */
 async function heldRecord(page: Page, standIn: StandIn): Promise<Record<string, unknown>> {
   const token = await standIn.login(DEMO_DRIVER);
@@ -112,10 +121,7 @@ test.describe('the driver profile', () => {
   });
 
   test('the vehicle editor: the preselected type, a date through the picker, SAVE', async ({ page, standIn }) => {
-    const hub = await openProfile(page);
-    await hub.getByText('Vehicle Details', { exact: true }).click();
-    await expectPath(page, '/driver-profile/vehicle-details');
-    const editor = visiblePage(page).and(page.locator('app-vehicle-details'));
+    const editor = await openVehicleEditor(await openProfile(page));
     await expect(editor.locator('ion-select')).toHaveJSProperty('value', 'Small Van');
     await expect(box(editor, 'Licence Registration')).toHaveValue('191-D-12345');
     await expect(box(editor, 'Policy exp. date')).toHaveValue('30/11/2027');
@@ -139,6 +145,17 @@ test.describe('the driver profile', () => {
       driverlicenceexpires: '15/06/2029',
       licenceplate: '191-D-12345',
     });
+
+    // Saved day first, kept year first by the server: the same days after a new login.
+    await logOut(page);
+    await logInAgain(page, DEMO_DRIVER);
+    await openMenu(page);
+    await sideMenu(page).getByRole('listitem').filter({ hasText: 'My Profile' }).click();
+    const reopened = await openVehicleEditor(profile(page));
+    await expect(box(reopened, 'Policy No.')).toHaveValue('POL-1000');
+    await expect(box(reopened, 'Policy exp. date')).toHaveValue('30/11/2027');
+    await expect(box(reopened, 'Driver License Exp. Date')).toHaveValue('15/06/2029');
+    await expect(reopened.getByRole('button', { name: 'SAVE' })).toBeEnabled();
   });
 
   test("a second driver's login sees none of the first one's details", async ({ page, standIn, consoleErrors }) => {

@@ -187,8 +187,11 @@ test.describe('the onboarding wizard', () => {
       bankingfirstname: 'Orla',
       proofofidentification: velmoProfile === 'device' ? `data:image/jpeg;base64,${DEMO_PHOTO_DATA}` : '',
     });
-    expect(await heldRecord(page, standIn)).toMatchObject({ dob: '09/03/1998', iban: GOOD_IBAN });
+    // The server keeps the birthday year first, and the next login shows the very same day.
+    expect(await heldRecord(page, standIn)).toMatchObject({ dob: '1998-03-09T00:00:00', iban: GOOD_IBAN });
     expect((await standIn.requests('getvehicledetails')).length).toBe(1);
+    const again = await openWizard(page);
+    await expect(box(again, 'Birthday')).toHaveValue('09/03/1998');
   });
 
   test('an IBAN the server refuses keeps step 1 with every entry', async ({ page, standIn, velmoProfile }) => {

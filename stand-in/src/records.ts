@@ -342,6 +342,27 @@ export function chatEntry(author: 'Driver' | 'Customer', html: string, time: str
   );
 }
 
+/**
+ * A date as the server keeps and answers it, year first at midnight ("1998-03-09T00:00:00"). The app
+ * sends the days the driver picks as "DD/MM/YYYY"; any other text is kept as sent.
+ */
+export function serverDate(sent: unknown): unknown {
+  const match = typeof sent === 'string' ? /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(sent.trim()) : null;
+  if (match === null) {
+    return sent;
+  }
+  const [, day, month, year] = match;
+  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}T00:00:00`;
+}
+
+/** The vehicle record's dates. */
+export const VEHICLE_DATES = [
+  'insurancepolicyexpires',
+  'driverlicenceexpires',
+  'spsvvehicleexpires',
+  'spsvbadgeexpires',
+] as const;
+
 /** The driver's registered vehicle, fields in the app's order. */
 export interface VehicleDetails {
   registeredvehicleid: number;

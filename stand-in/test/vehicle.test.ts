@@ -57,11 +57,20 @@ describe('the vehicle endpoints', () => {
       ...empty,
       vehicletypeid: 1,
       licenceplate: '221-G-4567',
+      insurancepolicyexpires: '09/03/2028',
+      driverlicenceexpires: '1/12/2030',
+      spsvbadgeexpires: '',
       extra: 'kept',
     });
     expect(saved.json.result).toBe(true);
     const held = (await api('getvehicledetails')).json;
     expect(held).toMatchObject({ vehicletypeid: 1, licenceplate: '221-G-4567', extra: 'kept', vehicleimage2: PHOTO });
+    // Dates come back year first, as the server writes them.
+    expect(held).toMatchObject({
+      insurancepolicyexpires: '2028-03-09T00:00:00',
+      driverlicenceexpires: '2030-12-01T00:00:00',
+      spsvbadgeexpires: '',
+    });
     expect(held.registeredvehicleid).toBeGreaterThan(0);
   });
 
@@ -90,8 +99,11 @@ describe('personal details with an IBAN', () => {
   ])('"%s" is saved: %s', async (iban, saved) => {
     const api = await signIn(server.url, ...NEWCOMER);
     const details = (await api('getpersonaldetails')).json;
-    const { json } = await api('updatepersonaldetails', { ...details, iban, firstname: 'Changed' });
+    const { json } = await api('updatepersonaldetails', { ...details, iban, firstname: 'Changed', dob: '09/03/1998' });
     expect(json.result).toBe(saved);
-    expect((await api('getpersonaldetails')).json.firstname).toBe(saved ? 'Changed' : 'Orla');
+    const held = (await api('getpersonaldetails')).json;
+    expect(held.firstname).toBe(saved ? 'Changed' : 'Orla');
+    // The birthday sent day first is kept year first.
+    expect(held.dob).toBe(saved ? '1998-03-09T00:00:00' : '1998-03-09');
   });
 });

@@ -1,6 +1,6 @@
 import { accepted, badRequest, recordBody, refused, requireId, signedIn, textOf } from '../api';
 import type { Api, ApiReply, Call } from '../api';
-import { makePersonalDetails, type PersonalDetails } from '../records';
+import { makePersonalDetails, serverDate, type PersonalDetails } from '../records';
 import type { FoundAddress } from '../seed';
 import { ibanIsValid } from './registration';
 
@@ -16,12 +16,14 @@ function personalDetails(call: Call): PersonalDetails {
 }
 
 /**
- * The record is kept whole as sent; only its contact id is the caller's own.
+ * The record is kept whole as sent; only its contact id is the caller's own,
+ * and the birthday is kept year first, as the server writes dates.
  * An IBAN given must pass its check digits.
  */
 function updatePersonalDetails(call: Call): ApiReply {
   const { contactid } = signedIn(call);
-  const record = { ...recordBody(call.body), contactid } as unknown as PersonalDetails;
+  const sent = recordBody(call.body);
+  const record = { ...sent, dob: serverDate(sent['dob']), contactid } as unknown as PersonalDetails;
   const iban = textOf(record.iban);
   if (iban.trim() !== '' && !ibanIsValid(iban)) {
     return refused('The IBAN is not valid.');

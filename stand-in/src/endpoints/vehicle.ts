@@ -1,6 +1,6 @@
 import { accepted, badRequest, idOf, recordBody, refused, signedIn, textOf } from '../api';
 import type { Api, ApiReply, Call } from '../api';
-import { makeVehicleDetails, type VehicleDetails } from '../records';
+import { makeVehicleDetails, serverDate, VEHICLE_DATES, type VehicleDetails } from '../records';
 import type { SeedVehicle } from '../seed';
 
 const JPEG_DATA = /^data:image\/jpeg;base64,[A-Za-z0-9+/=]+$/;
@@ -52,9 +52,9 @@ function updatePhoto(call: Call): ApiReply {
 }
 
 /**
- * The record is kept whole as sent, but its photos stay as the server holds
- * them: the app sends back the photos it was given, which may be older than
- * those uploaded since.
+ * The record is kept whole as sent, its dates year first as the server writes
+ * them, but its photos stay as the server holds them: the app sends back the
+ * photos it was given, which may be older than those uploaded since.
  */
 function updateVehicle(call: Call): ApiReply {
   const record = recordBody(call.body) as unknown as VehicleDetails & Record<string, unknown>;
@@ -67,7 +67,8 @@ function updateVehicle(call: Call): ApiReply {
     RECORD_PHOTOS.map((n) => [`vehicleimage${n}`, entry.vehicle[`vehicleimage${n}` as keyof VehicleDetails]]),
   );
   const registeredvehicleid = entry.vehicle.registeredvehicleid || 3300 + call.state.data.vehicles.indexOf(entry) + 1;
-  entry.vehicle = { ...record, ...photos, registeredvehicleid } as VehicleDetails;
+  const dates = Object.fromEntries(VEHICLE_DATES.map((field) => [field, serverDate(record[field])]));
+  entry.vehicle = { ...record, ...dates, ...photos, registeredvehicleid } as VehicleDetails;
   return accepted('Vehicle saved');
 }
 

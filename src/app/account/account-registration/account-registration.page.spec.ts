@@ -16,7 +16,9 @@ import { PersonalDetails } from '../models/personal-details.model';
 import { AppVehicleService } from '../vehicle/app-vehicle.service';
 import { AccountRegistrationPageModule } from './account-registration.module';
 import { AccountRegistrationPage, DEFAULT_LICENCE_PHOTO, LICENCE_PHOTO } from './account-registration.page';
+import { failureMessage } from '../../core/api/app-data.service';
 import { dayText, pickedDayText } from '../forms/day-text';
+import { SAVE_OUTCOME_UNKNOWN } from '../held-on-server';
 import { withoutMarkup } from './wizard-entry';
 
 type Reply = () => Observable<unknown>;
@@ -369,10 +371,20 @@ describe('the onboarding wizard', () => {
     it.each<[unknown, string]>([
       ['1990-05-12T00:00:00', '12/05/1990'],
       ['1998-03-09', '09/03/1998'],
+      // A zone does not move the day the server wrote.
+      ['1998-03-09T00:00:00Z', '09/03/1998'],
+      ['1998-03-09T23:30:00-05:00', '09/03/1998'],
+      // What the app itself sends reads back as the same day, not month first.
+      ['09/03/1998', '09/03/1998'],
+      ['9/3/1998', '09/03/1998'],
+      ['25/12/2027', '25/12/2027'],
+      ['09/03/1998 00:00:00', '09/03/1998'],
+      ['31/02/2027', ''],
+      ['2027-13-01', ''],
       ['not a date', ''],
       ['', ''],
       [null, ''],
-    ])('a server date %j shows as "%s"', (value, shown) => {
+    ])('a date %j shows as "%s"', (value, shown) => {
       expect(dayText(value)).toBe(shown);
     });
 
@@ -406,6 +418,12 @@ describe('the onboarding wizard', () => {
     beforeEach(async () => {
       open();
       await enter();
+    });
+
+    it('shows the shipped default picture until a licence photo is taken', () => {
+      fixture.detectChanges();
+      const photo = (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('.licence-image');
+      expect(photo?.getAttribute('src')).toBe(DEFAULT_LICENCE_PHOTO);
     });
 
     it('the forward test needs valid boxes, a licence photo and, for a company, its name', () => {
@@ -602,6 +620,20 @@ describe('the onboarding wizard', () => {
       expect(page.personalDetailForm.getRawValue().iban).toBe('IE29AIBK93115212345678');
     });
 
+    it.each<[string, Reply, boolean, string]>([
+      ['the server holds it', () => of(sent()), true, ''],
+      ['the server holds the earlier record', () => of(SERVER_DETAILS()), false, SAVE_OUTCOME_UNKNOWN],
+      ['the read fails too', failed(failureMessage(0)), false, SAVE_OUTCOME_UNKNOWN],
+    ])('without an answer, settled by reading the record back: %s', async (_, held, moves, subHeader) => {
+      services.reply('updatePersonalDetails', failed(failureMessage(0)));
+      services.reply('getPersonalDetails', held);
+      await page.goToVehicleTab();
+      expect(services.names().slice(-1)).toEqual(['getPersonalDetails']);
+      expect(page.stepper.index).toBe(moves ? 1 : 0);
+      expect(overlays.alerts).toEqual(moves ? [] : [[subHeader, 'Error while sending data to server', 'Dismiss']]);
+      expect(overlays.open).toBe(0);
+    });
+
     it('asks for the vehicle first and sends the whole record: the boxes, the photo, no stepcomplete', async () => {
       const vehicle = { registeredvehicleid: 3301, licenceplate: '191-D-12345' };
       services.reply('getVehicleDetails', () => of(vehicle));
@@ -725,7 +757,33 @@ describe('the onboarding wizard', () => {
     });
 
     it.each<[string, boolean, (() => Promise<string>) | undefined, Reply, boolean, string, string[]]>([
-      ['accepted', true, () => Promise.resolve('NEW'), () => of({}), true, 'data:image/jpeg;base64,NEW', []],
+      [
+        'accepted',
+        true,
+        () => Promise.resolve('NEW'),
+        () => of({ result: true }),
+        true,
+        'data:image/jpeg;base64,NEW',
+        [],
+      ],
+      [
+        'refused',
+        true,
+        () => Promise.resolve('NEW'),
+        () => of({ result: false, message: 'Too dark' }),
+        false,
+        '../assets/imgs/rear_view_door.png',
+        ['Error sending picture to the server'],
+      ],
+      [
+        'answered without a result',
+        true,
+        () => Promise.resolve('NEW'),
+        () => of({}),
+        false,
+        '../assets/imgs/rear_view_door.png',
+        ['Error sending picture to the server'],
+      ],
       [
         'failed',
         true,
@@ -825,6 +883,10 @@ describe('the onboarding wizard', () => {
       expect(text).toContain('I agree to the Velmo Terms and Conditions');
       expect(text).not.toContain('Long terms');
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('.terms-step .required-mark')).toHaveLength(2);
+      // The contract's mark is red like the others.
+      expect((fixture.nativeElement as HTMLElement).querySelector('.contract-mark')?.getAttribute('color')).toBe(
+        'danger',
+      );
     });
 
     it.each<[string, unknown, Reply, boolean, string[]]>([
@@ -867,8 +929,10 @@ describe('the onboarding wizard', () => {
     });
 
     it.each<[string, Reply[], number, number]>([
-      ['all through', [() => of({}), () => of({}), () => of({})], 3, 0],
-      ['one failed', [() => of({}), failed('down'), () => of({})], 2, 1],
+      ['all through', [() => of({ result: true }), () => of({ result: 'True' }), () => of({ result: true })], 3, 0],
+      ['one failed', [() => of({ result: true }), failed('down'), () => of({ result: true })], 2, 1],
+      ['one refused', [() => of({ result: true }), () => of({ result: false }), () => of({ result: true })], 2, 1],
+      ['one answered without a result', [() => of({ result: true }), () => of({}), () => of({ result: true })], 2, 1],
     ])('posts every item in order: %s', async (_, replies, step, alerts) => {
       await onStep3();
       page.termsAndConditions[0].checked = true;

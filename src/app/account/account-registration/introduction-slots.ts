@@ -36,7 +36,15 @@ export function slotShortText(slotdatetime: unknown, location: unknown): string 
   return slotText(SHORT_PATTERN, slotdatetime, location);
 }
 
-/** The slots of a reply in its order, each with its long text. */
+/** Whether a slot's date and time read as a moment: a slot without one cannot be shown or chosen. */
+function readable(slot: InductionSlot): boolean {
+  const text = textOf(slot?.slotdatetime);
+  return text !== '' && !Number.isNaN(new Date(text).getTime());
+}
+
+/** The slots of a reply in its order, each with its long text; a slot whose date does not read is left out. */
 export function inductionSlots(reply: unknown): InductionSlot[] {
-  return replyEntries<InductionSlot>(reply).map((slot) => ({ ...slot, description: slotLongText(slot) }));
+  return replyEntries<InductionSlot>(reply)
+    .filter(readable)
+    .map((slot) => ({ ...slot, description: slotLongText(slot) }));
 }

@@ -1,5 +1,5 @@
 import { inductionSlots, slotLongText, slotShortText } from './introduction-slots';
-import { checklistDone } from './account-registration.page';
+import { checklistDone } from './wizard-terms-step';
 import { WizardChecklistItem } from './wizard-entry';
 import { offeredTypes, savedVehicle, typeNamed, vehiclePhotoSlots } from './vehicle-step';
 
@@ -73,5 +73,16 @@ describe('the introduction-day texts', () => {
       [9, 'Monday, March 03, 2025 at Main Depot'],
       [10, 'Monday, March 03, 2025 at Main Depot'],
     ]);
+  });
+
+  it('leaves out a slot whose date does not read, so no "Invalid Date" can be chosen', () => {
+    const slots = [
+      { ids: 1, location: 'No date' },
+      { ...slot, ids: 2, slotdatetime: '' },
+      { ...slot, ids: 3, slotdatetime: 'soon' },
+      { ...slot, ids: 4, slotdatetime: null },
+      { ...slot, ids: 5 },
+    ];
+    expect(inductionSlots(slots).map((s) => s.ids)).toEqual([5]);
   });
 });

@@ -21,7 +21,8 @@ import { RegistrationDetails } from '../models/registration-details.model';
 import { RegistrationPageModule } from '../registration/registration.module';
 import { RegistrationPage } from '../registration/registration.page';
 import { TermsConditionsModalPage } from '../terms-conditions-modal/terms-conditions-modal.page';
-import { CALL_FAILED_TEXT } from './code-request.flow';
+import { failureMessage } from '../../core/api/app-data.service';
+import { CALL_FAILED_TEXT, REGISTRATION_UNANSWERED, RESET_UNANSWERED } from './code-request.flow';
 
 type Reply = () => Observable<unknown>;
 type Method = 'sendMobilePIN' | 'newRegister' | 'forgotPassword' | 'getTermsOfService';
@@ -67,6 +68,7 @@ const acceptedAsText: Reply = () => of({ result: ' TRUE ', message: 'Done' });
 const refused: Reply = () => of({ result: false, message: 'Refused <b>here</b>' });
 const emptyReply: Reply = () => EMPTY;
 const failed: Reply = () => throwError(() => new Error('An error occurred: 500; please try again later.'));
+const unanswered: Reply = () => throwError(() => new Error(failureMessage(0)));
 
 const GOOD = {
   email: 'new.driver@example.ie',
@@ -88,6 +90,8 @@ interface ScreenCase {
   module: Type<unknown>;
   submitLabel: string;
   submitCall: Method;
+  /** What the card says when the submission got no answer. */
+  unanswered: string;
   /** Control names of the new password and its confirmation. */
   passwordNames: [string, string];
   fill(page: RegistrationPage | ForgotPasswordPage): void;
@@ -101,6 +105,7 @@ const SCREENS: ScreenCase[] = [
     module: RegistrationPageModule,
     submitLabel: 'Register',
     submitCall: 'newRegister',
+    unanswered: REGISTRATION_UNANSWERED,
     passwordNames: ['password', 'verificationPassword'],
     fill: (page) => {
       const registration = page as RegistrationPage;
@@ -121,6 +126,7 @@ const SCREENS: ScreenCase[] = [
     module: ForgotPasswordPageModule,
     submitLabel: 'RESET PASSWORD',
     submitCall: 'forgotPassword',
+    unanswered: RESET_UNANSWERED,
     passwordNames: ['newPassword', 'confirmPassword'],
     fill: (page) =>
       (page as ForgotPasswordPage).form.setValue({
@@ -418,6 +424,8 @@ describe('account screens', () => {
         ['a reply without result', () => of({ message: 'Unclear' }), 'Unclear'],
         ['an empty reply', emptyReply, ''],
         ['a failure', failed, CALL_FAILED_TEXT],
+        // Nothing can be read back before a login: the outcome is unknown, not failed.
+        ['no answer', unanswered, screen.unanswered],
       ])('answered with %s: the card, the form kept, and no way on', async (_, reply, card) => {
         vi.useFakeTimers();
         service.reply(screen.submitCall, reply);

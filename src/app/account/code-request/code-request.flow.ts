@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
 
 import { isAccepted } from '../../core/api/api-result';
+import { isUnanswered } from '../../core/api/app-data.service';
 import { firstReply } from '../../core/api/replies';
 import { ApiReply } from '../../core/models/api-reply.model';
 import { AppRegistrationService } from '../../core/services/app-registration.service';
@@ -17,6 +18,14 @@ export const RETURN_HOME_MS = 4000;
 
 /** What a failed call tells the driver. */
 export const CALL_FAILED_TEXT = 'An error ocurred. Check your internet connection and your data.';
+
+/** What the registration card says when the request got no answer. */
+export const REGISTRATION_UNANSWERED =
+  'No answer from the server. Your account may have been created: try logging in before registering again.';
+
+/** What the password reset card says when the request got no answer. */
+export const RESET_UNANSWERED =
+  'No answer from the server. Your password may have been reset: try logging in with the new one before resetting it again.';
 
 /** The message of a refusal; an empty reply, or one without a message, has none. */
 export function messageOf(reply: ApiReply | null | undefined): string {
@@ -115,12 +124,15 @@ export class CodeRequestFlow implements OnDestroy {
    * Sends the screen's request under the wait indicator. Accepted, it calls
    * `onAccepted` and, 4000 ms later, opens the login screen as the new root
    * in place of this address; refused, the reply's message goes to the card;
-   * failed, the card says so. Another tap while one runs, or after a
-   * success, sends nothing.
+   * failed, the card says so. A request that got no answer may have been
+   * carried out, and nothing can be read back before a login: the card then
+   * says `unanswered`, that the outcome is unknown. Another tap while one
+   * runs, or after a success, sends nothing.
    */
   async submit(
     call: () => Promise<Observable<ApiReply | undefined>>,
     onAccepted: (reply: ApiReply) => void,
+    unanswered: string,
   ): Promise<void> {
     if (this.submitting || this.accepted) {
       return;
@@ -132,9 +144,9 @@ export class CodeRequestFlow implements OnDestroy {
       let reply: ApiReply | undefined;
       try {
         reply = await firstReply(call());
-      } catch {
+      } catch (err: unknown) {
         await loading.dismiss();
-        this.alert = CALL_FAILED_TEXT;
+        this.alert = isUnanswered(err) ? unanswered : CALL_FAILED_TEXT;
         return;
       }
       if (reply && isAccepted(reply.result)) {

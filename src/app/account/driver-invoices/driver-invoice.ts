@@ -49,3 +49,14 @@ export function invoicesForTab(tab: InvoiceTab, reply: unknown): DriverInvoice[]
     (entry): entry is DriverInvoice => typeof entry === 'object' && entry !== null && keptOnTab(tab, entry),
   );
 }
+
+/**
+ * Whether an invoice list shows the invoice sent for payment: true or false
+ * when the list holds it, undefined when it is not a list or lacks it.
+ */
+export function sentForPayment(reply: unknown, id: WireId): boolean | undefined {
+  const invoice = Array.isArray(reply)
+    ? reply.find((entry: unknown) => String((entry as DriverInvoice | null)?.driverinvoiceid) === String(id))
+    : undefined;
+  return invoice === undefined ? undefined : (invoice as DriverInvoice).sendinvoice === 'True';
+}

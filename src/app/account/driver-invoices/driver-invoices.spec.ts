@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, of, throwError } from 'rxjs';
 
+import { failureMessage } from '../../core/api/app-data.service';
 import { AppLogger } from '../../core/logging/app-logger';
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { FakeToastController, SILENT_LOGGER } from '../../jobs/job-lists/job-list-fakes.spec-helper';
@@ -207,6 +208,23 @@ describe('driver invoices', () => {
       expect(page.isSubmitting(page.rows[0])).toBe(false);
       expect(toasts.toasts).toEqual([]);
       expect(api.sent.filter((call) => call.endpoint === 'getdriverinvoices')).toHaveLength(1);
+    });
+
+    it.each([
+      ['shows it sent', [invoice(9001, { sendinvoice: 'True' }), invoice(9002)], true],
+      ['shows it still to send', [invoice(9001), invoice(9002)], false],
+      ['lacks it', [invoice(9002)], false],
+    ])('without an answer, settled by the list: one that %s', async (_name, held, sent) => {
+      vi.useFakeTimers();
+      const page = await currentTab();
+      api.submit = () => throwError(() => new Error(failureMessage(0)));
+      api.invoices = () => of(held);
+      await page.submit(page.rows[0]);
+      await vi.advanceTimersByTimeAsync(SUBMIT_RELOAD_DELAY_MS);
+      await settle();
+      expect(toasts.toasts.map((toast) => toast.message)).toEqual(sent ? [SUBMITTED_MESSAGE] : []);
+      // The settling read, then the reload of a Submit taken as made.
+      expect(api.sent.filter((call) => call.endpoint === 'getdriverinvoices')).toHaveLength(sent ? 3 : 2);
     });
 
     it('drops its pending reload when the screen goes', async () => {

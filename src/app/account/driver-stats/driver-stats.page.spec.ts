@@ -119,6 +119,24 @@ describe('DriverStatsPage', () => {
     ]);
   });
 
+  it.each<[string, unknown]>([
+    ['a list', [ALL]],
+    ['an empty object', {}],
+    ['an object short of a total', { totaljobs: 1, totaltasks: 2, totaldistance: 3 }],
+    ['a bare value', 'true'],
+  ])('a reply that is %s is a failed read: the totals shown stay', async (_, reply) => {
+    const page = await opened();
+    await vi.advanceTimersByTimeAsync(STATS_WAIT_MS);
+    expect(shown(page)).toEqual([42, 118, 1536.4, 2310.5]);
+    replies.set('year', of(reply as DriverStatistics));
+    page.onClickFilter('year');
+    await vi.advanceTimersByTimeAsync(STATS_WAIT_MS);
+    expect(shown(page)).toEqual([42, 118, 1536.4, 2310.5]);
+    expect(toasts.toasts.map((toast) => toast.message)).toEqual([
+      'The statistics could not be loaded: no totals came back',
+    ]);
+  });
+
   it('takes a server picture and ends its timers with the screen', async () => {
     details = of({ firstname: 'Dana', surname: 'Reilly', profilepicture: 'data:image/png;base64,AAAA' });
     const page = await opened();

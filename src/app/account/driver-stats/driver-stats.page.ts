@@ -10,6 +10,20 @@ import { DriverStatistics, DriverStatsService, StatsPeriod } from './driver-stat
 export const STATS_WAIT_MS = 1000;
 export const DEFAULT_PROFILE_PICTURE = './../../assets/imgs/user_default.jpg';
 
+const TOTALS = ['totaljobs', 'totaltasks', 'totaldistance', 'totalearned'] as const;
+
+/**
+ * The totals of a reply: an object holding all four, else undefined (a
+ * list, an empty object or a bare value is a failed read, and the totals
+ * shown stay as they were).
+ */
+export function totalsOf(reply: unknown): DriverStatistics | undefined {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    return undefined;
+  }
+  return TOTALS.every((name) => name in reply) ? (reply as DriverStatistics) : undefined;
+}
+
 /**
  * The driver's totals for all time, the year or the month. The totals shown
  * always belong to the period last tapped: a reply for an earlier tap is
@@ -98,10 +112,9 @@ export class DriverStatsPage implements OnInit, OnDestroy {
     let totals: DriverStatistics | undefined;
     let failure: string | undefined;
     try {
-      totals = await firstReply(await call);
-      if (typeof totals !== 'object' || totals === null) {
+      totals = totalsOf(await firstReply(await call));
+      if (totals === undefined) {
         failure = 'no totals came back';
-        totals = undefined;
       }
     } catch (err) {
       this.logger.warn('getdriverstats failed', err);

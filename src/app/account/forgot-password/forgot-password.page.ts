@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 
 import { CodeRequestScreen, ContactControls } from '../code-request/code-request-screen';
-import { CodeRequestFlow, messageOf } from '../code-request/code-request.flow';
+import { CodeRequestFlow, RESET_UNANSWERED, messageOf } from '../code-request/code-request.flow';
 import {
   codeControl,
   confirmPasswordControl,
@@ -69,6 +69,7 @@ export class ForgotPasswordPage extends CodeRequestScreen<ResetControls> {
       },
       // The server's word on a success shows in the same card as its refusals.
       (reply) => (this.flow.alert = messageOf(reply)),
+      RESET_UNANSWERED,
     );
   }
 }

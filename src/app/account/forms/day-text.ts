@@ -10,23 +10,37 @@ export const DATE_BOUNDS: Record<DateControlName, { min: string; max: string }> 
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** A calendar day from its numbers, when they make one (no 31/02, no month 13). */
+function calendarDay(year: number, month: number, day: number): Date | undefined {
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
 /**
- * A server date as the "DD/MM/YYYY" of its local calendar day, or the empty
- * text when it reads as no date. A date alone ("1990-05-12") is that day
- * wherever the phone is, not the day of UTC midnight.
+ * A date as the "DD/MM/YYYY" of its calendar day, or the empty text when it
+ * reads as no date. The day is taken as written, never through a time zone:
+ * year first as the server writes it ("1990-05-12", "1990-05-12T00:00:00",
+ * with or without a zone), and day first as this app sends it ("12/05/1990",
+ * which the platform's parser would read month first). Any other text goes
+ * to the platform's parser.
  */
 export function dayText(value: unknown): string {
   if (value === null || value === undefined || value === '') {
     return '';
   }
-  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(value).trim());
-  const date = dateOnly
-    ? new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]))
-    : new Date(value as string | number);
-  if (Number.isNaN(date.getTime())) {
-    return '';
+  const text = String(value).trim();
+  const yearFirst = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ]|$)/.exec(text);
+  const dayFirst = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?:[T ]|$)/.exec(text);
+  let date: Date | undefined;
+  if (yearFirst) {
+    date = calendarDay(Number(yearFirst[1]), Number(yearFirst[2]), Number(yearFirst[3]));
+  } else if (dayFirst) {
+    date = calendarDay(Number(dayFirst[3]), Number(dayFirst[2]), Number(dayFirst[1]));
+  } else {
+    const parsed = new Date(value as string | number);
+    date = Number.isNaN(parsed.getTime()) ? undefined : parsed;
   }
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return date === undefined ? '' : `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 /** The picker's value ("YYYY-MM-DD", maybe with a time) as "DD/MM/YYYY", split rather than parsed; else undefined. */

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { firstReply } from '../../core/api/replies';
 import { TAndCChecklistReply } from '../../core/services/app-registration.service';
 import { CodeRequestScreen, ContactControls } from '../code-request/code-request-screen';
-import { CALL_FAILED_TEXT, CodeRequestFlow } from '../code-request/code-request.flow';
+import { CALL_FAILED_TEXT, CodeRequestFlow, REGISTRATION_UNANSWERED } from '../code-request/code-request.flow';
 import {
   codeControl,
   confirmPasswordControl,
@@ -129,6 +129,7 @@ export class RegistrationPage extends CodeRequestScreen<RegistrationControls> {
         return this.registrationService.newRegister(this.registration);
       },
       () => (this.registered = true),
+      REGISTRATION_UNANSWERED,
     );
   }
 }

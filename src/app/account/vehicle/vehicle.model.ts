@@ -53,3 +53,11 @@ export function sameVehicleType(ids: unknown, vehicletypeid: unknown): boolean {
   const a = Number(ids);
   return String(ids ?? '').trim() !== '' && Number.isFinite(a) && a === Number(vehicletypeid);
 }
+
+/** The record's photo fields: the server keeps its own photos, so a saved vehicle is seen by its other fields. */
+export const VEHICLE_PHOTO_FIELDS: readonly string[] = [
+  'vehicleimage1',
+  'vehicleimage2',
+  'vehicleimage3',
+  'vehicleimage7',
+];

@@ -2,8 +2,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { isAccepted } from '../../../core/api/api-result';
 import { firstReply } from '../../../core/api/replies';
+import { settleAction } from '../../../core/api/settle';
 import { WireId } from '../../../core/services/app-jobs.service';
-import { InvoiceRow } from '../driver-invoice';
+import { InvoiceRow, sentForPayment } from '../driver-invoice';
 import { InvoiceTabPage } from '../invoice-tab';
 
 /** How long after an accepted Submit the list is read again. */
@@ -56,12 +57,13 @@ export class CurrentInvoicesPage extends InvoiceTabPage {
     }
     this.submitting.add(id);
     this.changeDetector.markForCheck();
-    let accepted = false;
-    try {
-      const reply = await firstReply(await this.driverService.sendInvoice4Payment(id));
-      accepted = isAccepted(reply?.result);
-    } catch (err) {
-      this.logger.warn('sendinvoice4payment failed', err);
+    // A Submit without an answer may have been made: the invoice list says.
+    const outcome = await settleAction(() => this.driverService.sendInvoice4Payment(id), {
+      readBack: async () => sentForPayment(await firstReply(await this.driverService.getDriverInvoices()), id),
+    });
+    const accepted = outcome.kind === 'applied' || (outcome.kind === 'answered' && isAccepted(outcome.reply?.result));
+    if (outcome.kind === 'failed' || outcome.kind === 'unknown') {
+      this.logger.warn('sendinvoice4payment failed', outcome.failure);
     }
     if (!accepted) {
       this.submitting.delete(id);

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 
+import { failureMessage } from '../../../core/api/app-data.service';
+import { SAVE_OUTCOME_UNKNOWN } from '../../held-on-server';
 import { LICENCE_PLACEHOLDER } from '../driver-profile.service';
 import { Reply, address, record, setUp } from '../driver-profile.spec-helper';
 import { LICENCE_PHOTO, PersonalDetailsPage } from './personal-details.page';
@@ -144,6 +146,24 @@ describe('PersonalDetailsPage', () => {
       expect(toasts).toEqual(saved ? ['Personal Details updated successfully.'] : []);
       const why = _case === 'a failure' ? 'timed out' : _case.startsWith('no') || _case.startsWith('an') ? '' : 'No';
       expect(overlays.alerts).toEqual(saved ? [] : [[why, 'Error while sending data to server', 'Dismiss']]);
+    });
+
+    it.each([
+      ['holds the new number', true],
+      ['holds the old number', false],
+    ])('without an answer, settled by a read: the server %s', async (_case, held) => {
+      const { editor, driver, overlays, toasts } = await openEditor();
+      driver.reply('updatepersonaldetails', () => throwError(() => new Error(failureMessage(0))));
+      driver.reply('getpersonaldetails', () =>
+        of(held ? { ...(driver.argsOf('updatepersonaldetails')[0][0] as object) } : { ...filled }),
+      );
+      editor.personalDetailsForm.patchValue({ mobilenumber: '0861111111' });
+      await editor.save();
+      expect(driver.argsOf('getpersonaldetails')).toHaveLength(2);
+      expect(toasts).toEqual(held ? ['Personal Details updated successfully.'] : []);
+      expect(overlays.alerts).toEqual(
+        held ? [] : [[SAVE_OUTCOME_UNKNOWN, 'Error while sending data to server', 'Dismiss']],
+      );
     });
   });
 

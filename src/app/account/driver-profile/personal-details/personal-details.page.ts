@@ -4,8 +4,8 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { idCardOutline, search } from 'ionicons/icons';
 
-import { isAccepted } from '../../../core/api/api-result';
 import { failureText, firstReply } from '../../../core/api/replies';
+import { ActionOutcome, settleAction } from '../../../core/api/settle';
 import { ApiReply } from '../../../core/models/api-reply.model';
 import { FoundAddress } from '../../../core/models/place.model';
 import { AppDriverService } from '../../../core/services/app-driver.service';
@@ -15,8 +15,8 @@ import { AppShell } from '../../../native/shell.port';
 import { AccountOverlays } from '../../account-overlays';
 import { AddressTarget } from '../../address-search/address-search';
 import { addressRow } from '../../address-search/found-address';
-import { messageOf } from '../../code-request/code-request.flow';
 import { vatNumberCheck } from '../../forms/vat-number-check';
+import { holdsSent, unsavedReason } from '../../held-on-server';
 import { textOf } from '../../record-text';
 import { PICTURE_FAILED, cameraErrorText } from '../camera-error';
 import { DriverProfileService, LICENCE_PLACEHOLDER, fillAddress } from '../driver-profile.service';
@@ -251,19 +251,20 @@ export class PersonalDetailsPage implements ViewWillEnter, OnDestroy {
     }
     this.record.proofofidentification = this.driverProfileService.driverLicensePhoto;
     this.isLoading = this.loadingMessage = true;
-    let reply: ApiReply | undefined;
-    let failure: unknown;
+    const sent = { ...this.record };
+    let outcome: ActionOutcome<ApiReply | undefined>;
     try {
-      reply = await firstReply<ApiReply | undefined>(this.driverService.updatePersonalDetails(this.record));
-    } catch (err: unknown) {
-      failure = err ?? new Error('');
+      outcome = await settleAction(() => this.driverService.updatePersonalDetails(this.record), {
+        readBack: async () => holdsSent(sent, await firstReply(this.driverService.getPersonalDetails())),
+      });
     } finally {
       this.isLoading = this.loadingMessage = false;
     }
-    if (failure === undefined && isAccepted(reply?.result)) {
+    const reason = unsavedReason(outcome);
+    if (reason === undefined) {
       await this.toast.saved('Personal Details updated successfully.');
     } else {
-      await this.overlays.alert(failure === undefined ? messageOf(reply) : failureText(failure), SEND_FAILED);
+      await this.overlays.alert(reason, SEND_FAILED);
     }
   }
 }

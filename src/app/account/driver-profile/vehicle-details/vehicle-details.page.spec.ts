@@ -1,6 +1,9 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { ReplaySubject, of, throwError } from 'rxjs';
+
+import { failureMessage } from '../../../core/api/app-data.service';
+import { SAVE_OUTCOME_UNKNOWN } from '../../held-on-server';
 
 import { AppVehicleService } from '../../vehicle/app-vehicle.service';
 import { FakeDriverService, Reply, setUp } from '../driver-profile.spec-helper';
@@ -151,6 +154,39 @@ describe('VehicleDetailsPage', () => {
       expect(editor.isLoadingVehicle).toBe(false);
       expect(toasts).toEqual(saved ? ['Vehicle Details updated successfully.'] : []);
       expect(overlays.alerts.map((alert) => alert[1])).toEqual(saved ? [] : ['Error saving vehicle details.']);
+      // An answered save is not read back.
+      expect(vehicles.argsOf('getvehicledetails')).toHaveLength(1);
+    });
+
+    const unanswered = () => throwError(() => new Error(failureMessage(0)));
+    it.each<{ given: string; held: Reply; told: string }>([
+      {
+        given: 'the server holds the new policy (dates year first)',
+        held: () => of({ ...VEHICLE, insurancepolicynum: 'POL-2', vehicleimage2: 'data:image/jpeg;base64,NEWER' }),
+        told: 'saved',
+      },
+      { given: 'the server holds the old policy', held: () => of({ ...VEHICLE }), told: SAVE_OUTCOME_UNKNOWN },
+      { given: 'the read fails too', held: unanswered, told: SAVE_OUTCOME_UNKNOWN },
+    ])('without an answer, settled by a read: $given', async ({ held, told }) => {
+      const { editor, vehicles, overlays, toasts } = await openEditor();
+      vehicles.reply('updatevehicledetails', unanswered);
+      vehicles.reply('getvehicledetails', held);
+      editor.controls.insurancepolicyno.setValue('POL-2');
+      await editor.save();
+      expect(vehicles.argsOf('getvehicledetails')).toHaveLength(2);
+      expect(toasts).toEqual(told === 'saved' ? ['Vehicle Details updated successfully.'] : []);
+      expect(overlays.alerts).toEqual(told === 'saved' ? [] : [[told, 'Error saving vehicle details.', 'Dismiss']]);
+      expect(editor.isLoadingVehicle).toBe(false);
+    });
+
+    it('follows the typed text: an emptied box disables it at once, a filled one enables it', async () => {
+      const { editor } = await openEditor();
+      expect(editor.canSave()).toBe(true);
+      editor.controls.insurancepolicyno.setValue('');
+      expect(editor.canSave()).toBe(false);
+      editor.controls.insurancepolicyno.setValue('P');
+      expect(editor.canSave()).toBe(true);
+      expect(editor.controls.insurancepolicyno.updateOn).toBe('change');
     });
   });
 
@@ -172,6 +208,31 @@ describe('VehicleDetailsPage', () => {
       expect(editor.pictures[2]).toBe('data:image/jpeg;base64,P1');
       expect(overlays.alerts).toEqual([['{"message":"lost"}', 'Error sending picture to the server', 'Dismiss']]);
       expect(overlays.open).toBe(0);
+    });
+
+    it('a refused upload puts the slot back and shows the refusal', async () => {
+      const { editor, vehicles, camera, overlays } = await openEditor(true);
+      vehicles.reply('updatevehiclephoto', () => of({ result: false, message: 'Photo too dark.' }));
+      camera.queuePicture('P1');
+      await editor.takePhoto(2);
+      expect(editor.pictures[2]).toBe('data:image/jpeg;base64,REAR');
+      expect(overlays.alerts).toEqual([['Photo too dark.', 'Error sending picture to the server', 'Dismiss']]);
+    });
+
+    it('one photo at a time: a second tap during an upload takes and sends nothing', async () => {
+      const { editor, vehicles, camera } = await openEditor(true);
+      const reply = new ReplaySubject<unknown>(1);
+      vehicles.reply('updatevehiclephoto', () => reply);
+      camera.queuePicture('P1');
+      camera.queuePicture('P2');
+      const first = editor.takePhoto(1);
+      await editor.takePhoto(1);
+      reply.next({ result: true });
+      reply.complete();
+      await first;
+      expect(camera.calls).toHaveLength(1);
+      expect(vehicles.argsOf('updatevehiclephoto')).toEqual([['data:image/jpeg;base64,P1', 1]]);
+      expect(editor.pictures[1]).toBe('data:image/jpeg;base64,P1');
     });
 
     it('a cancelled camera changes nothing; a browser empties the slot', async () => {

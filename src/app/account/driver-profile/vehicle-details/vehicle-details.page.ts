@@ -3,6 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { isAccepted } from '../../../core/api/api-result';
 import { failureText, firstReply } from '../../../core/api/replies';
+import { ActionOutcome, settleAction } from '../../../core/api/settle';
 import { AppLogger } from '../../../core/logging/app-logger';
 import { ApiReply } from '../../../core/models/api-reply.model';
 import { Camera } from '../../../native/camera.port';
@@ -11,10 +12,11 @@ import { AppShell } from '../../../native/shell.port';
 import { AccountOverlays } from '../../account-overlays';
 import { replyEntries } from '../../address-search/found-address';
 import { DATE_BOUNDS, dayText, pickedDayText, pickerValue } from '../../forms/day-text';
+import { holdsSent, unsavedReason } from '../../held-on-server';
 import { messageOf } from '../../code-request/code-request.flow';
 import { textOf } from '../../record-text';
 import { AppVehicleService } from '../../vehicle/app-vehicle.service';
-import { VehicleDetails, VehicleType, sameVehicleType } from '../../vehicle/vehicle.model';
+import { VEHICLE_PHOTO_FIELDS, VehicleDetails, VehicleType, sameVehicleType } from '../../vehicle/vehicle.model';
 import { PICTURE_FAILED, cameraErrorText } from '../camera-error';
 import { RETRIEVING_DETAILS } from '../driver-profile.service';
 import { ProfileToast } from '../profile-toast';
@@ -31,7 +33,9 @@ export const PHOTO_SLOTS = [
 
 type DateName = 'insurancepolicyexpires' | 'driverlicense_expDate';
 
-const onLeaving = () => new FormControl('', { nonNullable: true, updateOn: 'blur', validators: [Validators.required] });
+// Each control follows the typed text, so SAVE and the required texts change as the driver types (a
+// control taking its value on leaving the box left SAVE disabled under the finger until a first tap).
+const required = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
 
 /**
  * The driver's vehicle: its type, plate (looked up when the box is left),
@@ -62,12 +66,12 @@ export class VehicleDetailsPage {
   readonly pictures: Record<number, string> = Object.fromEntries(PHOTO_SLOTS.map((s) => [s.number, s.picture]));
 
   readonly vehicleForm = new FormGroup({
-    vehicleTypeSelected: onLeaving(),
-    licensePlate: onLeaving(),
-    insurancepolicyno: onLeaving(),
-    insurancepolicyexpires: onLeaving(),
-    driverlicense: onLeaving(),
-    driverlicense_expDate: onLeaving(),
+    vehicleTypeSelected: required(),
+    licensePlate: required(),
+    insurancepolicyno: required(),
+    insurancepolicyexpires: required(),
+    driverlicense: required(),
+    driverlicense_expDate: required(),
   });
 
   showInsuranceDatePicker = false;
@@ -76,6 +80,8 @@ export class VehicleDetailsPage {
   loadingMessage = false;
   /** The details could not be read: SAVE would overwrite the server's vehicle with an empty one. */
   readFailed = true;
+  /** A photo is being taken or sent: one at a time. */
+  private photoBusy = false;
 
   /** The read of entry: both lists asked at once, the type chosen once both are in. */
   readonly entered: Promise<void>;
@@ -152,12 +158,28 @@ export class VehicleDetailsPage {
     }
   }
 
-  /** A photo for a slot, sent at once; a failed upload puts the slot's picture back. */
+  /**
+   * A photo for a slot, sent at once; a failed or refused upload puts the
+   * slot's picture back. One photo at a time: a second tap while one is
+   * taken or sent does nothing.
+   */
   async takePhoto(slot: number): Promise<void> {
     if (!this.shell.isDevice()) {
       this.pictures[slot] = '';
       return;
     }
+    if (this.photoBusy) {
+      return;
+    }
+    this.photoBusy = true;
+    try {
+      await this.takeAndSend(slot);
+    } finally {
+      this.photoBusy = false;
+    }
+  }
+
+  private async takeAndSend(slot: number): Promise<void> {
     let data: string;
     try {
       data = await this.camera.takePicture(VEHICLE_PHOTO);
@@ -169,20 +191,25 @@ export class VehicleDetailsPage {
     const picture = 'data:image/jpeg;base64,' + data;
     this.pictures[slot] = picture;
     const loading = await this.overlays.wait();
+    let reply: ApiReply | undefined;
     let failure: unknown;
     try {
-      await firstReply(this.vehicleService.updateVehiclePhoto(picture, slot));
+      reply = await firstReply<ApiReply | undefined>(this.vehicleService.updateVehiclePhoto(picture, slot));
     } catch (err: unknown) {
       failure = err ?? new Error('');
     } finally {
       await loading.dismiss();
     }
-    if (failure !== undefined) {
-      if (this.pictures[slot] === picture) {
-        this.pictures[slot] = previous;
-      }
-      await this.overlays.alert(cameraErrorText(failure), 'Error sending picture to the server');
+    if (failure === undefined && isAccepted(reply?.result)) {
+      return;
     }
+    if (this.pictures[slot] === picture) {
+      this.pictures[slot] = previous;
+    }
+    await this.overlays.alert(
+      failure === undefined ? messageOf(reply) : cameraErrorText(failure),
+      'Error sending picture to the server',
+    );
   }
 
   canSave(): boolean {
@@ -202,22 +229,21 @@ export class VehicleDetailsPage {
     record.driverlicenceexpires = typed.driverlicense_expDate;
     record.licenceplate = typed.licensePlate;
     this.isLoadingVehicle = this.loadingMessage = true;
-    let reply: ApiReply | undefined;
-    let failure: unknown;
+    let outcome: ActionOutcome<ApiReply>;
     try {
-      reply = await firstReply<ApiReply | undefined>(this.vehicleService.updateVehicleDetails(record));
-    } catch (err: unknown) {
-      failure = err ?? new Error('');
+      outcome = await settleAction(() => this.vehicleService.updateVehicleDetails(record), {
+        // The server keeps its own photos: a save is seen by its other fields.
+        readBack: async () =>
+          holdsSent(record, await firstReply(this.vehicleService.getVehicleDetails()), VEHICLE_PHOTO_FIELDS),
+      });
     } finally {
       this.isLoadingVehicle = this.loadingMessage = false;
     }
-    if (failure === undefined && isAccepted(reply?.result)) {
+    const reason = unsavedReason(outcome);
+    if (reason === undefined) {
       await this.toast.saved('Vehicle Details updated successfully.');
     } else {
-      await this.overlays.alert(
-        failure === undefined ? messageOf(reply) : failureText(failure),
-        'Error saving vehicle details.',
-      );
+      await this.overlays.alert(reason, 'Error saving vehicle details.');
     }
   }
 
