@@ -12,5 +12,6 @@ export const environment: AppEnvironment = {
   mapsApiKey: '',
   mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: true,
+  plainHttpLinks: true,
   supportLinks: standInSupportLinks(globalThis.location?.origin ?? 'http://127.0.0.1:8791'),
 };

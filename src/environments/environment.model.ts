@@ -18,6 +18,8 @@ export interface AppEnvironment {
   readonly mapsPublicAddress: string;
   /** Whether this build may start in the simulated-device profile (end-to-end builds only). */
   readonly simulatedDeviceAvailable: boolean;
+  /** Whether an outside link may be plain http (stand-in builds, whose link pages the local stand-in serves); else https only. */
+  readonly plainHttpLinks: boolean;
   /** The support screen's training-video and social-network addresses. */
   readonly supportLinks: SupportLinks;
 }

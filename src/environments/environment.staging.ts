@@ -10,5 +10,6 @@ export const environment: AppEnvironment = {
   mapsApiKey: VELMO_MAPS_KEY,
   mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: false,
+  plainHttpLinks: false,
   supportLinks: supportLinksFrom(VELMO_SUPPORT_LINKS),
 };

@@ -11,5 +11,6 @@ export const environment: AppEnvironment = {
   mapsApiKey: '',
   mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: false,
+  plainHttpLinks: true,
   supportLinks: standInSupportLinks('http://127.0.0.1:8787'),
 };

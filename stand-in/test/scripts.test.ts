@@ -5,6 +5,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error the build scripts are plain JavaScript modules
 import { apiBaseProblem } from '../../scripts/api-base.mjs';
+// @ts-expect-error the build scripts are plain JavaScript modules
+import { parseSupportLinks } from '../../scripts/support-links.mjs';
 
 const repo = path.resolve(__dirname, '../..');
 const check = apiBaseProblem as (base: string) => string | undefined;
@@ -40,6 +42,40 @@ describe('the API base address of a staging or production build', () => {
     });
     expect(result.status).toBe(2);
     expect(result.stderr).toContain('only as its last path segment');
+  });
+});
+
+describe('the support links of a staging or production build', () => {
+  const parse = parseSupportLinks as (text: string) => { links?: Record<string, string>; problem?: string };
+
+  it('takes https, mailto and tel addresses, and no links at all', () => {
+    const given = { instagram: 'https://i.example/velmo', trainingSupport: 'mailto:t@velmo.example', x: 'tel:+3531' };
+    expect(parse(JSON.stringify(given))).toEqual({ links: given });
+    expect(parse('')).toEqual({ links: {} });
+  });
+
+  it.each([
+    ['plain http', '{"instagram":"http://i.example/velmo"}'],
+    ['a script address', '{"facebook":"javascript:alert(1)"}'],
+    ['a data address', '{"twitter":"data:text/html,hi"}'],
+    ['a relative address', '{"linkedin":"/velmo"}'],
+    ['a number', '{"linkedin":7}'],
+  ])('refuses %s, naming the link', (_name, text) => {
+    expect(parse(text).problem).toMatch(/VELMO_SUPPORT_LINKS: ".+" must be an https, mailto or tel address/);
+  });
+
+  it.each(['not json', '[]', '"https://i.example"'])('refuses %s as not an object', (text) => {
+    expect(parse(text).problem).toBe('VELMO_SUPPORT_LINKS must be a JSON object of link addresses.');
+  });
+
+  it('stops the build before it starts', () => {
+    const result = spawnSync(process.execPath, ['scripts/build.mjs', 'staging'], {
+      cwd: repo,
+      env: { ...process.env, VELMO_API_BASE: 'https://api.example.com/v1', VELMO_SUPPORT_LINKS: '{"x":"ftp://a"}' },
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(2);
+    expect(result.stderr).toContain('VELMO_SUPPORT_LINKS: "x"');
   });
 });
 
