@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ServerHtmlPipe } from './server-html.pipe';
-import { inertServerHtml, srcsetAddresses } from './server-html';
+import { inertServerHtml, isOwnSource, srcsetAddresses } from './server-html';
 
 const OWN = `${document.location.origin}/assets/imgs/check-circle.png`;
 
@@ -52,6 +52,18 @@ describe('inertServerHtml', () => {
     ],
   ])('%s', (_, html, shown) => {
     expect(inertServerHtml(html, document)).toBe(shown);
+  });
+
+  it.each([
+    ['/assets/a.png', true],
+    ['assets/a.png', true],
+    ['capacitor://localhost/assets/a.png', true],
+    ['https://localhost/assets/a.png', false],
+    ['capacitor://elsewhere/a.png', false],
+    ['data:image/png;base64,AA', true],
+  ])("on the phone shell's own scheme, %s is from the app: %s", (address, own) => {
+    const phone = { baseURI: 'capacitor://localhost/', location: { protocol: 'capacitor:', host: 'localhost' } };
+    expect(isOwnSource(address, phone)).toBe(own);
   });
 
   it('reads the addresses of a srcset as a browser does, data: commas and all', () => {

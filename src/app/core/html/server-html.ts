@@ -22,14 +22,21 @@ function schemeOf(address: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.exec(compact)?.[0].toLowerCase() ?? '';
 }
 
-/** Whether `address` loads from a `data:` address or from the app's own origin (a relative one does). */
-function isOwnSource(address: string, doc: Document): boolean {
+/**
+ * Whether `address` loads from a `data:` address or from the app's own origin (a relative one does). Compared
+ * by scheme and host: an app served from its own scheme (the phone shell's "capacitor://localhost") has an
+ * opaque origin in the URL parser's eyes.
+ */
+export function isOwnSource(
+  address: string,
+  doc: Pick<Document, 'baseURI'> & { location: Pick<Location, 'protocol' | 'host'> },
+): boolean {
   if (schemeOf(address) === 'data:') {
     return true;
   }
   try {
     const url = new URL(address.trim(), doc.baseURI);
-    return url.origin === doc.location.origin && url.protocol === doc.location.protocol;
+    return url.protocol === doc.location.protocol && url.host === doc.location.host;
   } catch {
     return false;
   }
