@@ -155,7 +155,7 @@ describe('a control call from another page', () => {
   const pending = async () => (await stateDump(server.url)).scripts['getjob']?.length ?? 0;
   const script = JSON.stringify({ endpoint: 'getjob', replies: [{ status: 500 }] });
 
-  it.each([
+  it.each<[string, Record<string, string>, number]>([
     ['a cross-origin text/plain body', { Origin: 'http://evil.example', 'Content-Type': 'text/plain' }, 403],
     ['a cross-origin JSON body', { Origin: 'http://evil.example', 'Content-Type': 'application/json' }, 403],
     ["a sandboxed page's JSON body", { Origin: 'null', 'Content-Type': 'application/json' }, 403],
@@ -163,7 +163,8 @@ describe('a control call from another page', () => {
     ['a text/plain body with no origin', { 'Content-Type': 'text/plain' }, 415],
     ['a form body from its own origin', { Origin: '', 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
   ])('is refused for %s, scripting nothing', async (_name, headers, status) => {
-    const sent = { ...headers, ...(headers.Origin === '' ? { Origin: server.url } : {}) };
+    // An empty Origin stands for the stand-in's own, known only once it listens.
+    const sent = { ...headers, ...(headers['Origin'] === '' ? { Origin: server.url } : {}) };
     const response = await fetch(`${server.url}/__control/script`, { method: 'POST', headers: sent, body: script });
     expect(response.status).toBe(status);
     expect(await pending()).toBe(0);
