@@ -120,6 +120,56 @@ test.describe('the driver profile', () => {
     expect((await heldRecord(page, standIn)).contactnumber).toBe('0871234567');
   });
 
+  test("a failed save's record, uploaded at the next login, names every member but holds no personal value", async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 500 .*updatepersonaldetails/);
+    const hub = await openProfile(page);
+    await hub.getByText('Personal Details', { exact: true }).click();
+    const editor = visiblePage(page).and(page.locator('app-personal-details'));
+    await expect(box(editor, 'Mobile number')).toHaveValue('0871234567');
+    await standIn.script('updatepersonaldetails', [{ status: 500 }]);
+    await typeAndLeave(box(editor, 'Mobile number'), '0851112223');
+    await editor.getByRole('button', { name: 'SAVE' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
+    const [sent] = await standIn.waitForRequests('updatepersonaldetails');
+
+    await logOut(page);
+    await logInAgain(page, DEMO_DRIVER, '/current-jobs');
+    const uploads = await standIn.waitForRequests('logdiagnostic');
+    const record = uploads
+      .map((upload) => JSON.parse(upload.rawBody) as { MethodName: string; Payload: string })
+      .find((it) => it.MethodName.endsWith('/updatepersonaldetails'));
+    expect(record).toBeDefined();
+    const payload = JSON.parse(record!.Payload) as Record<string, unknown>;
+    // The same members as the save sent, so support sees what failed.
+    expect(Object.keys(payload)).toEqual(Object.keys(JSON.parse(sent.rawBody) as object));
+    for (const member of [
+      'dob',
+      'nameonaccount',
+      'bankingfirstname',
+      'bankingsurname',
+      'contactnumber',
+      'homeaddress1',
+      'homeaddress2',
+      'homeaddress3',
+      'eircode',
+      'companyeircode',
+      'vatnumber',
+      'cronumber',
+      'iban',
+      'pps',
+    ]) {
+      expect(payload[member], member).toBe('');
+    }
+    expect(payload).toMatchObject({ contactid: 10234, firstname: 'Ciara' });
+    for (const upload of uploads) {
+      expect(upload.rawBody).not.toMatch(/0851112223|0871234567|1991-04-23|Oak Road|D06 F2K8|IE29AIBK|7654321KA/);
+    }
+  });
+
   test('the vehicle editor: the preselected type, a date through the picker, SAVE', async ({ page, standIn }) => {
     const editor = await openVehicleEditor(await openProfile(page));
     await expect(editor.locator('ion-select')).toHaveJSProperty('value', 'Small Van');

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 
 import {
   alertBox,
@@ -16,6 +17,12 @@ import {
 const JOB_ID = 48214;
 const LEG_ID = 902321;
 const REMOTE = 'https://tracking.example.com';
+
+/** The page policy the build script writes for a build with a maps key and its API at `apiBase`. */
+function keyedPolicy(apiBase: string): string {
+  const script = `import { pagePolicy } from './scripts/page-policy.mjs'; process.stdout.write(pagePolicy(${JSON.stringify(apiBase)}, true));`;
+  return execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
+}
 
 /** Counts the requests the page makes to `pattern` (answering them), so a request the policy lets through shows. */
 async function countRequests(page: Page, pattern: string, answer: { contentType: string; body: string | Buffer }) {
@@ -102,10 +109,69 @@ test.describe('the page policy', () => {
 
     const chatBox = proofOfDelivery(page).locator('.delivery-chat');
     await expect(chatBox).toContainText('here is my door');
-    // The sanitiser keeps both pictures: only the policy stands between the remote one and its host.
-    await expect(chatBox.locator('img')).toHaveCount(2);
+    // The remote picture is taken out before the chat is shown (and the policy would refuse it besides).
+    await expect(chatBox.locator('img')).toHaveCount(1);
     await expect.poll(() => own.length, { message: 'the picture from the app is fetched' }).toBe(1);
     expect(remote).toEqual([]);
+  });
+
+  test('a link in the chat is text unless it calls, texts or mails; a remote picture is never fetched', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    const remote = await countRequests(page, `${REMOTE}/**`, { contentType: 'text/html', body: '<p>elsewhere</p>' });
+    const chat =
+      '<p>Customer: see <a class="site" href="https://tracking.example.com/door" target="_blank">my door</a>,' +
+      ' <a class="data" href="data:text/html,<script>parent.__velmoChatRan=1</script>">this page</a>,' +
+      ' <img class="pixel" src="https://tracking.example.com/pixel.gif?driver=10234" srcset="https://tracking.example.com/p2.gif 2x">' +
+      ' or <a class="call" href="tel:+353871234567">call me</a></p>';
+    await standIn.script('getjob', [{ json: await jobWithChat(request, standIn, chat) }]);
+
+    await openDropFromMessage(page, standIn);
+
+    const chatBox = proofOfDelivery(page).locator('.delivery-chat');
+    await expect(chatBox).toContainText('call me');
+    for (const name of ['site', 'data']) {
+      const link = chatBox.locator(`a.${name}`);
+      await expect(link).not.toHaveAttribute('href');
+      await expect(link).not.toHaveAttribute('target');
+    }
+    await expect(chatBox.locator('a.call')).toHaveAttribute('href', 'tel:+353871234567');
+    await expect(chatBox.locator('img')).toHaveCount(0);
+
+    const where = page.url();
+    await chatBox.locator('a.site').click();
+    await chatBox.locator('a.data').click();
+    await expect(chatBox.locator('a.call')).toBeVisible();
+    expect(page.url()).toBe(where);
+    expect(page.context().pages()).toEqual([page]);
+    expect(await page.evaluate(() => (window as { __velmoChatRan?: number }).__velmoChatRan)).toBeUndefined();
+    expect(remote).toEqual([]);
+  });
+
+  test("a keyed build's policy names the maps service's picture hosts exactly", async ({ page, consoleErrors }) => {
+    consoleErrors.allow(/Loading the image '.*' violates the following Content Security Policy directive: "img-src/);
+    const policy = keyedPolicy('https://api.velmo.test/v1');
+    const imgSrc = policy.split('; ').find((directive) => directive.startsWith('img-src ')) ?? '';
+    expect(imgSrc).toContain('https://maps.gstatic.com');
+    expect(policy).not.toContain('*');
+
+    // A page under that policy: a picture from a host anyone can upload to is refused, the map's own loads.
+    const pixel = { contentType: 'image/gif', body: Buffer.from('R0lGODlhAQABAAAAACw=', 'base64') };
+    const open = await countRequests(page, 'https://storage.googleapis.com/**', pixel);
+    const maps = await countRequests(page, 'https://maps.gstatic.com/**', pixel);
+    await page.route('https://app.velmo.test/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body:
+          `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
+          '<img src="https://storage.googleapis.com/anyone/pixel.gif"><img src="https://maps.gstatic.com/mapfiles/x.png">',
+      }),
+    );
+    await page.goto('https://app.velmo.test/');
+    await expect.poll(() => maps.length, { message: "the maps service's picture loads" }).toBe(1);
+    expect(open).toEqual([]);
   });
 
   test('a script or a connection to another origin is refused', async ({ page, consoleErrors }) => {

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { apiBaseProblem } from './api-base.mjs';
 import { writeBuildIndex } from './page-policy.mjs';
 import { certificateFiles, certificatesProblem, placeCertificates } from './pinned-certificates.mjs';
+import { parseSupportLinks } from './support-links.mjs';
 
 const configuration = process.argv[2];
 if (configuration !== 'staging' && configuration !== 'production') {
@@ -25,11 +26,9 @@ if (problem !== undefined) {
 }
 const mapsKey = process.env.VELMO_MAPS_KEY ?? '';
 // The support screen's twelve links, a JSON object (names in src/environments/support-links.ts).
-let supportLinks;
-try {
-  supportLinks = JSON.parse(process.env.VELMO_SUPPORT_LINKS || '{}');
-} catch {
-  console.error('VELMO_SUPPORT_LINKS must be a JSON object of link addresses.');
+const { links: supportLinks, problem: linksProblem } = parseSupportLinks(process.env.VELMO_SUPPORT_LINKS ?? '');
+if (linksProblem !== undefined) {
+  console.error(linksProblem);
   process.exit(2);
 }
 const pinnedCertificates = pinCertificates(process.env.VELMO_PINNED_CERT ?? '');

@@ -19,21 +19,19 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Hosts the maps service needs, per directive: its script, its tiles and stock marker pictures, its
- * fonts and styles, its data calls. Only a build given a maps key loads the service, so only such a
- * build's policy lists them; a build without a key draws its own map and adds nothing.
+ * Hosts the maps service needs, per directive, each named exactly (a wildcard such as *.googleapis.com
+ * would also let in hosts anyone can put a file on, so a customer's tracking picture in a chat would load):
+ * its script and data calls (maps.googleapis.com), its road map's tiles (maps.googleapis.com), its controls'
+ * and logo's pictures (maps.gstatic.com), the stock marker pictures (maps.google.com, the environments'
+ * `mapsPublicAddress`), its fonts and their styles. The app shows only the road map: no satellite tiles,
+ * no street view. Only a build given a maps key loads the service, so only such a build's policy lists
+ * them; a build without a key draws its own map and adds nothing.
  */
 export const MAPS_HOSTS = {
   'script-src': ['https://maps.googleapis.com'],
   'style-src': ['https://fonts.googleapis.com'],
   'font-src': ['https://fonts.gstatic.com'],
-  'img-src': [
-    'https://maps.googleapis.com',
-    'https://maps.gstatic.com',
-    'https://*.googleapis.com',
-    'https://*.gstatic.com',
-    'https://maps.google.com',
-  ],
+  'img-src': ['https://maps.googleapis.com', 'https://maps.gstatic.com', 'https://maps.google.com'],
   'connect-src': ['https://maps.googleapis.com'],
 };
 

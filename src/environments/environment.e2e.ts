@@ -14,5 +14,6 @@ export const environment: AppEnvironment = {
   simulatedDeviceAvailable: true,
   // The simulated phone holds one, as a staging or production phone build does.
   pinnedCertificates: 1,
+  plainHttpLinks: true,
   supportLinks: standInSupportLinks(globalThis.location?.origin ?? 'http://127.0.0.1:8791'),
 };

@@ -23,6 +23,8 @@ export interface AppEnvironment {
    * production, as many as the build placed (never none for production).
    */
   readonly pinnedCertificates: number;
+  /** Whether an outside link may be plain http (stand-in builds, whose link pages the local stand-in serves); else https only. */
+  readonly plainHttpLinks: boolean;
   /** The support screen's training-video and social-network addresses. */
   readonly supportLinks: SupportLinks;
 }

@@ -11,5 +11,6 @@ export const environment: AppEnvironment = {
   mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: false,
   pinnedCertificates: VELMO_PINNED_CERTS,
+  plainHttpLinks: false,
   supportLinks: supportLinksFrom(VELMO_SUPPORT_LINKS),
 };

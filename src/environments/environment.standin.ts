@@ -13,5 +13,6 @@ export const environment: AppEnvironment = {
   mapsPublicAddress: 'https://maps.google.com/',
   simulatedDeviceAvailable: false,
   pinnedCertificates: 0,
+  plainHttpLinks: true,
   supportLinks: standInSupportLinks(globalThis.location?.origin ?? 'http://127.0.0.1:8787'),
 };

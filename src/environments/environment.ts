@@ -13,5 +13,6 @@ export const environment: AppEnvironment = {
   simulatedDeviceAvailable: false,
   // The simulated phone holds one, as a staging or production phone build does.
   pinnedCertificates: 1,
+  plainHttpLinks: true,
   supportLinks: standInSupportLinks('http://127.0.0.1:8787'),
 };

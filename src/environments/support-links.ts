@@ -1,3 +1,5 @@
+import { isOpenableAddress } from '../app/native/openable-address';
+
 /** The support screen's link addresses, one per row; an empty address leaves its row unlinked. */
 export interface SupportLinks {
   readonly trainingMyProfile: string;
@@ -51,13 +53,16 @@ export function standInSupportLinks(origin: string): SupportLinks {
   };
 }
 
-/** Links given to a build as a JSON object: only the known names, each kept only when it is an http(s) address. */
+/**
+ * Links given to a build as a JSON object: only the known names, each kept only when the links port would open
+ * it (https, mailto or tel; the build refuses any other beforehand).
+ */
 export function supportLinksFrom(given: unknown): SupportLinks {
   const source = typeof given === 'object' && given !== null ? (given as Record<string, unknown>) : {};
   const links: Record<string, string> = {};
   for (const name of SUPPORT_LINK_NAMES) {
     const value = source[name];
-    links[name] = typeof value === 'string' && /^https?:\/\//i.test(value) ? value : '';
+    links[name] = typeof value === 'string' && isOpenableAddress(value, false) ? value : '';
   }
   return links as unknown as SupportLinks;
 }

@@ -70,6 +70,16 @@ export function isOwnHost(host: string | undefined, port: number): boolean {
   return host === `${HOST}:${port}` || host === `localhost:${port}`;
 }
 
+/** Whether `origin` (an Origin header) is the stand-in's own: http at its own address and port. */
+export function isOwnOrigin(origin: string, port: number): boolean {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && url.origin === origin && isOwnHost(url.host, port);
+  } catch {
+    return false;
+  }
+}
+
 /** The port the server listens on (0 before it listens). */
 export function listeningPort(app: FastifyInstance): number {
   const address = app.server.address();

@@ -18,7 +18,7 @@ import { registerVideo } from './endpoints/video';
 import { registerVirtualJobControl, registerVirtualJobs } from './endpoints/virtual-jobs';
 import { registerVirtualJobChanges } from './endpoints/virtual-job-changes';
 import { registerVirtualJobDeletions } from './endpoints/virtual-job-deletions';
-import { HOST, isOwnHost, listeningPort, pathOf, sendJson } from './http';
+import { HOST, isOwnHost, isOwnOrigin, listeningPort, pathOf, sendJson } from './http';
 import { Hub, registerHub, registerHubControl } from './hub';
 import { defaultSeed, type Seed } from './seed';
 import { StandInState } from './state';
@@ -75,6 +75,29 @@ function allowOrigin(request: FastifyRequest, reply: FastifyReply): void {
   reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*').header('Vary', 'Origin');
 }
 
+/**
+ * Why a control call is refused, if it is: one another page sent (its Origin is not the stand-in's own, "null"
+ * included), or one with a body that is not JSON. A page elsewhere can send a form or a text/plain body without
+ * asking first; a JSON body makes its browser ask with a preflight, which the control API never answers, so
+ * no other local page can script a running stand-in. The tests' own calls send no Origin, and JSON bodies.
+ */
+function controlRefusal(request: FastifyRequest, port: number): { status: number; message: string } | undefined {
+  if (!pathOf(request).startsWith('/__control/')) {
+    return undefined;
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && !isOwnOrigin(origin, port)) {
+    return { status: 403, message: 'The control API answers only its own origin' };
+  }
+  const hasBody =
+    Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (hasBody && type !== 'application/json') {
+    return { status: 415, message: 'A control call sends its body as application/json' };
+  }
+  return undefined;
+}
+
 /** The built app from `appDir`; every other GET outside /api and /__control answers its index.html. */
 async function registerApp(app: FastifyInstance, appDir: string): Promise<void> {
   const root = path.resolve(appDir);
@@ -113,6 +136,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   app.addHook('onRequest', async (request, reply) => {
     if (!isOwnHost(request.headers.host, listeningPort(app))) {
       return sendJson(reply, 403, { result: false, message: 'This server answers only at its own address' });
+    }
+    const refusal = controlRefusal(request, listeningPort(app));
+    if (refusal !== undefined) {
+      return sendJson(reply, refusal.status, { result: false, message: refusal.message });
     }
     // Fastify refuses a blank or malformed type with 415 before any parser runs; read such bodies untyped.
     const type = request.headers['content-type'];

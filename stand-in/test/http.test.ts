@@ -151,6 +151,48 @@ describe('the control API and the app', () => {
   });
 });
 
+describe('a control call from another page', () => {
+  const pending = async () => (await stateDump(server.url)).scripts['getjob']?.length ?? 0;
+  const script = JSON.stringify({ endpoint: 'getjob', replies: [{ status: 500 }] });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a cross-origin text/plain body', { Origin: 'http://evil.example', 'Content-Type': 'text/plain' }, 403],
+    ['a cross-origin JSON body', { Origin: 'http://evil.example', 'Content-Type': 'application/json' }, 403],
+    ["a sandboxed page's JSON body", { Origin: 'null', 'Content-Type': 'application/json' }, 403],
+    ['another port of this machine', { Origin: 'http://127.0.0.1:1', 'Content-Type': 'application/json' }, 403],
+    ['a text/plain body with no origin', { 'Content-Type': 'text/plain' }, 415],
+    ['a form body from its own origin', { Origin: '', 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+  ])('is refused for %s, scripting nothing', async (_name, headers, status) => {
+    // An empty Origin stands for the stand-in's own, known only once it listens.
+    const sent = { ...headers, ...(headers['Origin'] === '' ? { Origin: server.url } : {}) };
+    const response = await fetch(`${server.url}/__control/script`, { method: 'POST', headers: sent, body: script });
+    expect(response.status).toBe(status);
+    expect(await pending()).toBe(0);
+  });
+
+  it('is refused without a body too, when another page sends it: a reset changes nothing', async () => {
+    await fetch(`${server.url}/__control/script`, { method: 'POST', headers: appHeaders(), body: script });
+    const response = await fetch(`${server.url}/__control/reset`, {
+      method: 'POST',
+      headers: { Origin: 'http://evil.example' },
+    });
+    expect(response.status).toBe(403);
+    expect(await pending()).toBe(1);
+  });
+
+  it('is answered from its own origin and from the tests, with or without a JSON body', async () => {
+    const own = await fetch(`${server.url}/__control/script`, {
+      method: 'POST',
+      headers: { Origin: server.url, 'Content-Type': 'application/json; charset=utf-8' },
+      body: script,
+    });
+    expect(own.status).toBe(200);
+    expect(await pending()).toBe(1);
+    expect((await fetch(`${server.url}/__control/reset`, { method: 'POST' })).status).toBe(200);
+    expect(await pending()).toBe(0);
+  });
+});
+
 /** A request with the given Host header (fetch would not send one of its own choosing). */
 function withHost(url: string, host: string, method = 'GET'): Promise<number> {
   return new Promise((resolve, reject) => {

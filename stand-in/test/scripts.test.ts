@@ -11,6 +11,8 @@ import { apiBaseProblem } from '../../scripts/api-base.mjs';
 import * as phone from '../../scripts/phone-projects.mjs';
 // @ts-expect-error the build scripts are plain JavaScript modules
 import * as pins from '../../scripts/pinned-certificates.mjs';
+// @ts-expect-error the build scripts are plain JavaScript modules
+import { parseSupportLinks } from '../../scripts/support-links.mjs';
 
 const repo = path.resolve(__dirname, '../..');
 const check = apiBaseProblem as (base: string) => string | undefined;
@@ -177,6 +179,40 @@ describe("the phone projects' safety settings", () => {
     ['the plugin unpatched', { securityPolicy: '[NSBundle bundleForClass:[self class]]' }, /not patched/],
   ])('names %s on iOS', (_case, change, fault) => {
     expect(iosPinningFaults({ ...ios, ...change })).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
+describe('the support links of a staging or production build', () => {
+  const parse = parseSupportLinks as (text: string) => { links?: Record<string, string>; problem?: string };
+
+  it('takes https, mailto and tel addresses, and no links at all', () => {
+    const given = { instagram: 'https://i.example/velmo', trainingSupport: 'mailto:t@velmo.example', x: 'tel:+3531' };
+    expect(parse(JSON.stringify(given))).toEqual({ links: given });
+    expect(parse('')).toEqual({ links: {} });
+  });
+
+  it.each([
+    ['plain http', '{"instagram":"http://i.example/velmo"}'],
+    ['a script address', '{"facebook":"javascript:alert(1)"}'],
+    ['a data address', '{"twitter":"data:text/html,hi"}'],
+    ['a relative address', '{"linkedin":"/velmo"}'],
+    ['a number', '{"linkedin":7}'],
+  ])('refuses %s, naming the link', (_name, text) => {
+    expect(parse(text).problem).toMatch(/VELMO_SUPPORT_LINKS: ".+" must be an https, mailto or tel address/);
+  });
+
+  it.each(['not json', '[]', '"https://i.example"'])('refuses %s as not an object', (text) => {
+    expect(parse(text).problem).toBe('VELMO_SUPPORT_LINKS must be a JSON object of link addresses.');
+  });
+
+  it('stops the build before it starts', () => {
+    const result = spawnSync(process.execPath, ['scripts/build.mjs', 'staging'], {
+      cwd: repo,
+      env: { ...process.env, VELMO_API_BASE: 'https://api.example.com/v1', VELMO_SUPPORT_LINKS: '{"x":"ftp://a"}' },
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(2);
+    expect(result.stderr).toContain('VELMO_SUPPORT_LINKS: "x"');
   });
 });
 

@@ -54,10 +54,17 @@ describe('support', () => {
   });
 
   describe('the link settings', () => {
-    it('keeps only http(s) addresses of known names', () => {
-      const links = supportLinksFrom({ instagram: 'https://i.example/velmo', facebook: 'javascript:alert(1)', x: 'y' });
+    it('keeps only the https, mailto and tel addresses of known names', () => {
+      const links = supportLinksFrom({
+        instagram: 'https://i.example/velmo',
+        facebook: 'javascript:alert(1)',
+        twitter: 'http://t.example/velmo',
+        trainingSupport: 'mailto:training@velmo.example',
+        x: 'y',
+      });
       expect(links.instagram).toBe('https://i.example/velmo');
-      expect(links.facebook).toBe('');
+      expect(links.trainingSupport).toBe('mailto:training@velmo.example');
+      expect([links.facebook, links.twitter]).toEqual(['', '']);
       expect(Object.keys(links)).toHaveLength(12);
       expect(supportLinksFrom(undefined).linkedin).toBe('');
     });

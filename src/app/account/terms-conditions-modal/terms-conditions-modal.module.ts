@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ServerHtmlPipe } from '../../core/html/server-html.pipe';
 import { TermsConditionsModalPage } from './terms-conditions-modal.page';
 
 export { TermsConditionsModalPage } from './terms-conditions-modal.page';
@@ -16,6 +17,7 @@ export { TermsConditionsModalPage } from './terms-conditions-modal.page';
 @NgModule({
   declarations: [TermsConditionsModalPage],
   imports: [
+    ServerHtmlPipe,
     RouterModule.forChild([{ path: '', component: TermsConditionsModalPage }]),
     IonHeader,
     IonToolbar,

@@ -29,7 +29,7 @@ export interface TermsConditionsData {
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="terms-text" [innerHTML]="content"></div>
+      <div class="terms-text" [innerHTML]="content | serverHtml"></div>
     </ion-content>
   `,
 })

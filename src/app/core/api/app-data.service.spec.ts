@@ -303,14 +303,54 @@ describe('AppDataService on a device', () => {
         { firstname: 'Ann', IBAN: '', ppsNumber: '', bank: { iban: '' } },
       ],
       ['verifyiban', { iban: 'IE29AIBK93115212345678', pin: '1234' }, { iban: '', pin: '' }],
-    ])('records a failed "%s" with every secret member blanked', async (endpoint, body, kept) => {
+      [
+        'updatepersonaldetails',
+        {
+          contactid: 10234,
+          firstname: 'Ann',
+          dob: '1998-03-09',
+          nameonaccount: 'A Byrne',
+          bankingfirstname: 'Ann',
+          bankingsurname: 'Byrne',
+          contactnumber: '0871234567',
+          homeaddress1: '1 Main Street',
+          companyaddress3: 'Dublin 2',
+          eircode: 'D02 X285',
+          companyeircode: 'D06 X2P4',
+          vatnumber: 'IE1234567T',
+          cronumber: '654321',
+          registerAsCompany: true,
+        },
+        {
+          contactid: 10234,
+          firstname: 'Ann',
+          dob: '',
+          nameonaccount: '',
+          bankingfirstname: '',
+          bankingsurname: '',
+          contactnumber: '',
+          homeaddress1: '',
+          companyaddress3: '',
+          eircode: '',
+          companyeircode: '',
+          vatnumber: '',
+          cronumber: '',
+          registerAsCompany: true,
+        },
+      ],
+      [
+        'sendmobilepin',
+        { mobilepin: '4321', gatecode: '1234', smscode: '9' },
+        { mobilepin: '', gatecode: '', smscode: '' },
+      ],
+    ])('records a failed "%s" with every secret and personal member blanked', async (endpoint, body, kept) => {
       setUp();
       device.http.failWith(500, 'boom');
       await settle();
       await outcome(await api.postData(endpoint, body));
       const [record] = await storedRecords(device);
       expect(JSON.parse(record.Payload)).toEqual(kept);
-      expect(record.Payload).not.toMatch(/IE29|1234567T|123456|1234/);
+      expect(record.Payload).not.toMatch(/IE29|1234567T|123456|1234|1998|Byrne|0871|Main|D0|654321/);
     });
 
     it('does not record a failed upload of the failed-call log itself', async () => {

@@ -9,7 +9,7 @@ import { AppShell } from '../../native/shell.port';
 import { SystemAlert } from '../../native/system-alert.port';
 import { AppConfigService, CERTIFICATE_PINNING, withoutTrailingSlash } from '../config/app-config.service';
 import { AppLogger } from '../logging/app-logger';
-import { isSecretMember } from '../logging/redact';
+import { isBlankedInRecord } from '../logging/redact';
 import { STORAGE_KEYS } from '../storage-keys';
 import { DriverDiagnostic } from './driver-diagnostic';
 import { DriverDiagnosticsService } from './driver-diagnostics.service';
@@ -63,11 +63,14 @@ export function isUnanswered(failure: unknown): boolean {
 
 /**
  * A write's JSON text for a failure record, with every secret member blanked
- * at any depth (passwords, tokens, the texted code, PINs, bank and identity
- * numbers): the record is stored and uploaded.
+ * at any depth (passwords, tokens, codes, PINs, bank and identity numbers),
+ * and the driver's personal details too (birth date, names on the bank
+ * account, phone number, address lines and Eircodes, VAT and CRO numbers):
+ * the record is stored and uploaded. Every member is kept, so support sees
+ * what was sent.
  */
 export function payloadForRecord(body: unknown): string {
-  return JSON.stringify(body ?? null, (key, value: unknown) => (isSecretMember(key) ? '' : value)) ?? '';
+  return JSON.stringify(body ?? null, (key, value: unknown) => (isBlankedInRecord(key) ? '' : value)) ?? '';
 }
 
 /**

@@ -3,6 +3,7 @@ import { finalize } from 'rxjs';
 
 import { CredentialStore } from '../../native/credential-store.port';
 import { AppLogger } from '../logging/app-logger';
+import { shrinkDataAddresses } from '../logging/redact';
 import { STORAGE_KEYS } from '../storage-keys';
 import { isAccepted } from './api-result';
 import { AppDataService } from './app-data.service';
@@ -10,19 +11,6 @@ import { DriverDiagnostic } from './driver-diagnostic';
 
 /** How many failed-call records the phone keeps; the oldest go first. */
 export const MAX_DIAGNOSTIC_RECORDS = 200;
-
-const DATA_ADDRESS = /data:([\w.+-]+\/[\w.+-]+)?((?:;[\w-]+=[^;,"]*)*);base64,[A-Za-z0-9+/=]+/g;
-
-/**
- * Replaces every base64 data address (photos, signatures) by a short marker
- * that keeps its kind and length, so one failed delivery cannot fill the store.
- */
-export function shrinkDataAddresses(text: string): string {
-  return text.replace(
-    DATA_ADDRESS,
-    (whole, kind: string | undefined) => `[data:${kind ?? ''};base64 ${whole.length} chars]`,
-  );
-}
 
 /**
  * Whether the server kept a posted record: a reply that carries a `result`

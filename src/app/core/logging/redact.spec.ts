@@ -55,6 +55,47 @@ describe('redact', () => {
       '{"jwt":"[redacted]","bearer":"[redacted]","ppsnumber":"[redacted]","ibanConfirm":"[redacted]","ppsn":"[redacted]"}',
     ],
     [
+      'a percent-encoded query inside another value',
+      'redirect=https%3A%2F%2Fh%2Fcb%3Ftoken%3Dtok-9',
+      'redirect=https%3A%2F%2Fh%2Fcb%3Ftoken%3D[redacted]',
+    ],
+    ['a query inside another value', 'url=https://h/cb?access_token=tok-9', 'url=https://h/cb?access_token=[redacted]'],
+    [
+      'a token value, a mobile PIN, a bank account and a gate code in JSON text',
+      '{"tokenvalue":"tok-5","mobilepin":"4321","bankaccountnumber":"12345678","gateCode":"#1234"}',
+      '{"tokenvalue":"[redacted]","mobilepin":"[redacted]","bankaccountnumber":"[redacted]","gateCode":"[redacted]"}',
+    ],
+    [
+      'a texted code and a PIN of any name in a query',
+      'code=123456&legpin=4321&id=7',
+      'code=[redacted]&legpin=[redacted]&id=7',
+    ],
+    [
+      'a JavaScript literal',
+      "{password: 'hun ter2', user: 'a', token: \"tok-1\", pin: 4321}",
+      "{password: '[redacted]', user: 'a', token: \"[redacted]\", pin: [redacted]}",
+    ],
+    [
+      'name and value pairs, as header entries print',
+      '[["Authorization","Bearer tok-1"],["Accept","application/json"]]',
+      '[["Authorization","[redacted]"],["Accept","application/json"]]',
+    ],
+    [
+      'a bare pair in free text',
+      "entries [password, hunter2] and ['token', 'tok-1']",
+      "entries [password, [redacted]] and ['token', '[redacted]']",
+    ],
+    [
+      'name: value in free text',
+      'sent pin: 4321 and verificationcode: 123456, gatecode:#12',
+      'sent pin: [redacted] and verificationcode: [redacted], gatecode:[redacted]',
+    ],
+    [
+      'a data address, shrunk as the failed-call log keeps it',
+      'upload photo=data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ== failed',
+      'upload photo=[data:image/jpeg;base64 43 chars] failed',
+    ],
+    [
       'harmless text',
       'requestEndpoint: http://127.0.0.1/api/v1/getjob',
       'requestEndpoint: http://127.0.0.1/api/v1/getjob',
@@ -73,9 +114,11 @@ describe('redact', () => {
       pin: '0000',
     };
     expect(Object.values(redact(values) as object)).toEqual(Object.values(values).map(() => REDACTED));
-    expect(redact({ useSecurityPin: 'true', showPassword: false })).toEqual({
-      useSecurityPin: 'true',
+    // A name that ends in a PIN or holds a password is hidden even when it names a flag.
+    expect(redact({ useSecurityPin: 'true', showPassword: false, errorcode: 500 })).toEqual({
+      useSecurityPin: REDACTED,
       showPassword: REDACTED,
+      errorcode: 500,
     });
   });
 

@@ -6,6 +6,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 
+import { ServerHtmlPipe } from '../../core/html/server-html.pipe';
 import { DeliveryChatComponent } from './delivery-chat.component';
 
 export { DeliveryChatComponent } from './delivery-chat.component';
@@ -13,7 +14,7 @@ export { DeliveryChatComponent } from './delivery-chat.component';
 /** The delivery chat of the delivery task and the proof of delivery. */
 @NgModule({
   declarations: [DeliveryChatComponent],
-  imports: [FormsModule, IonButton, IonIcon, IonTextarea],
+  imports: [ServerHtmlPipe, FormsModule, IonButton, IonIcon, IonTextarea],
   exports: [DeliveryChatComponent],
 })
 export class DeliveryChatModule {

@@ -17,6 +17,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ServerHtmlPipe } from '../../core/html/server-html.pipe';
 import { DeliveryChatModule } from '../delivery-chat/delivery-chat.module';
 import { DeliveryProofModalPage } from './delivery-proof-modal.page';
 import { SmsSheetComponent } from './sms-sheet.component';
@@ -27,6 +28,7 @@ export { DeliveryProofModalPage } from './delivery-proof-modal.page';
 @NgModule({
   declarations: [DeliveryProofModalPage, SmsSheetComponent],
   imports: [
+    ServerHtmlPipe,
     CommonModule,
     DeliveryChatModule,
     FormsModule,

@@ -14,6 +14,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ServerHtmlPipe } from '../../core/html/server-html.pipe';
 import { DeliveryChatModule } from '../delivery-chat/delivery-chat.module';
 import { DeliveryTaskPage } from './delivery-task.page';
 import { CallRowModule } from '../job-cards/call-row.module';
@@ -22,6 +23,7 @@ import { CallRowModule } from '../job-cards/call-row.module';
 @NgModule({
   declarations: [DeliveryTaskPage],
   imports: [
+    ServerHtmlPipe,
     CallRowModule,
     CommonModule,
     DeliveryChatModule,

@@ -25,7 +25,7 @@ import { AppRegistrationService } from '../../core/services/app-registration.ser
     </ion-header>
     <ion-content class="ion-padding">
       <!-- Server-made HTML: Angular's sanitiser strips scripts and handlers. -->
-      <div class="policy-text" [innerHTML]="policyText"></div>
+      <div class="policy-text" [innerHTML]="policyText | serverHtml"></div>
     </ion-content>
   `,
 })

@@ -10,6 +10,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ServerHtmlPipe } from '../../core/html/server-html.pipe';
 import { SharedComponentsModule } from '../../core/components/shared-components.module';
 import { JobFiguresModule } from '../job-lists/job-figures.module';
 import { JobCardsModule } from '../job-cards/job-cards.module';
@@ -19,6 +20,7 @@ import { JobsOnOfferPage } from './jobs-on-offer.page';
 @NgModule({
   declarations: [JobsOnOfferPage, IndemnityPolicyModalComponent],
   imports: [
+    ServerHtmlPipe,
     SharedComponentsModule,
     JobFiguresModule,
     JobCardsModule,

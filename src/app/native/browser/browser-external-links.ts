@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
+import { AppLogger } from '../../core/logging/app-logger';
 import { ExternalLinks } from '../external-links.port';
 
 /** A new window with no opener for a web address; a "mailto:" address for an e-mail. */
@@ -7,7 +8,11 @@ import { ExternalLinks } from '../external-links.port';
 export class BrowserExternalLinks extends ExternalLinks {
   private readonly document = inject(DOCUMENT);
 
-  async openAddress(url: string): Promise<void> {
+  constructor() {
+    super(inject(AppLogger));
+  }
+
+  protected async open(url: string): Promise<void> {
     // With "noopener" the browser hands back no window, and the new page cannot reach this one.
     this.document.defaultView?.open(url, '_blank', 'noopener,noreferrer');
   }

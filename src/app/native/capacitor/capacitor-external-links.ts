@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { AppLogger } from '../../core/logging/app-logger';
 import { ExternalLinks } from '../external-links.port';
 import { APP_LAUNCHER_PLUGIN } from './capacitor-plugins';
 
@@ -8,15 +9,15 @@ import { APP_LAUNCHER_PLUGIN } from './capacitor-plugins';
 export class CapacitorExternalLinks extends ExternalLinks {
   private readonly launcher = inject(APP_LAUNCHER_PLUGIN);
 
-  async openAddress(url: string): Promise<void> {
-    await this.open(url);
+  constructor() {
+    super(inject(AppLogger));
   }
 
   async startEmail(address: string): Promise<void> {
     await this.open('mailto:' + encodeURIComponent(address).replace(/%40/g, '@'));
   }
 
-  private async open(url: string): Promise<void> {
+  protected async open(url: string): Promise<void> {
     const { completed } = await (await this.launcher()).openUrl({ url });
     if (!completed) {
       throw new Error('The phone could not open the address.');

@@ -1,3 +1,4 @@
+import { AppLogger } from '../../core/logging/app-logger';
 import { ExternalLinks } from '../external-links.port';
 import { AnswerQueue } from './answer-queue';
 
@@ -6,12 +7,16 @@ export interface OpenedLink {
   target: string;
 }
 
-/** Keeps every address and e-mail it is asked to open; opens unless a test queued a failure. */
+/** Keeps every address (that the port lets through) and e-mail it is asked to open; opens unless a test queued a failure. */
 export class SimulatedExternalLinks extends ExternalLinks {
   readonly opened: OpenedLink[] = [];
   readonly answers = new AnswerQueue<void>(() => Promise.resolve());
 
-  openAddress(url: string): Promise<void> {
+  constructor(logger = new AppLogger(), plainHttp?: boolean) {
+    super(logger, plainHttp);
+  }
+
+  protected open(url: string): Promise<void> {
     this.opened.push({ kind: 'address', target: url });
     return this.answers.next();
   }

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ServerHtmlPipe } from '../../../core/html/server-html.pipe';
 import { ContractSignatureModalPage } from './contract-signature-modal.page';
 
 export { ContractSignatureModalPage } from './contract-signature-modal.page';
@@ -15,6 +16,6 @@ export { ContractSignatureModalPage } from './contract-signature-modal.page';
 /** The contract signing page, opened as a modal (see the opener). */
 @NgModule({
   declarations: [ContractSignatureModalPage],
-  imports: [IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [ServerHtmlPipe, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
 })
 export class ContractSignatureModalModule {}

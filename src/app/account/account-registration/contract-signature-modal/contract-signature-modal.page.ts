@@ -26,7 +26,7 @@ import { SignaturePadSettings, SignaturePads, SignatureSurface } from '../../../
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div class="contract-text" [innerHTML]="DriverContract"></div>
+      <div class="contract-text" [innerHTML]="DriverContract | serverHtml"></div>
       <p class="sign-here">Please Sign Here</p>
       <canvas id="sign_canvas" #signCanvas aria-label="Sign here"></canvas>
     </ion-content>
