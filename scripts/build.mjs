@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { apiBaseProblem } from './api-base.mjs';
 import { writeBuildIndex } from './page-policy.mjs';
+import { buildFolder, markBuild } from './phone-build.mjs';
 
 const configuration = process.argv[2];
 if (configuration !== 'staging' && configuration !== 'production') {
@@ -55,15 +56,17 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // The login's chunks are fetched beside main rather than one import level at a time.
 const preloadStep = fileURLToPath(new URL('./first-screen-preload.mjs', import.meta.url));
 const preloads = spawnSync(process.execPath, [preloadStep, join(outputPath(args), 'browser')], { stdio: 'inherit' });
-process.exit(preloads.status ?? 1);
+if (preloads.status !== 0) process.exit(preloads.status ?? 1);
+// Only a finished staging or production build may be synced into the phone projects.
+markBuild(outputPath(args), configuration);
 
-/** The build's output folder: its --output-path, else angular.json's for staging and production. */
+/** The build's output folder: its --output-path, else angular.json's for the configuration. */
 function outputPath(buildArgs) {
   for (const [index, arg] of buildArgs.entries()) {
     if (arg === '--output-path') return buildArgs[index + 1];
     if (arg.startsWith('--output-path=')) return arg.slice('--output-path='.length);
   }
-  return 'dist/velmo-driver';
+  return buildFolder(configuration);
 }
 
 /**
