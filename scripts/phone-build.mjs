@@ -69,5 +69,4 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error(`Refusing to copy the web build into the phone projects: ${problem}`);
     process.exit(1);
   }
-  console.log(`Web build for the phone projects: ${markedConfiguration(webDir)} (${relative(process.cwd(), webDir)})`);
 }

@@ -69,7 +69,6 @@ describe('the web build a phone sync takes', () => {
 
       const taken = run(outputFolder((folder, web) => (withIndex(web), mark(folder, 'production'))));
       expect(taken.status).toBe(0);
-      expect(taken.stdout).toContain('production');
     },
   );
 });
