@@ -61,8 +61,13 @@ const stages = [
     args: ['scripts/build.mjs', 'production'],
     env: { VELMO_API_BASE: 'https://api.velmo.invalid/v1', VELMO_MAPS_KEY: '' },
   },
-  // Syncs the phone projects from the production build and checks their plugins.
-  { name: 'phone projects', command: 'node', args: ['scripts/phone-projects.mjs'] },
+  // Syncs the phone projects from the production build just made and checks their plugins.
+  {
+    name: 'phone projects',
+    command: 'node',
+    args: ['scripts/phone-projects.mjs'],
+    env: { VELMO_PHONE_BUILD: 'production' },
+  },
   { name: 'end-to-end build', command: 'npm', args: ['run', '--silent', 'build:e2e'] },
   // The end-to-end report's path is set in playwright.config.ts.
   {
