@@ -11,7 +11,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const PHONE_CONFIGURATIONS = ['staging', 'production'];
+const PHONE_CONFIGURATIONS = ['staging', 'production'];
 const MARKER = 'velmo-build.json';
 
 /** The output folder of a staging or production build (angular.json's outputPath); the web build is its "browser". */

@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // `npm test`'s phone stage: syncs the Android and iOS projects (`npx cap sync`, which needs
-// no SDK) from the production build (the staging build with VELMO_PHONE_BUILD=staging), refusing
-// any other web build, then checks that every package the
-// phone adapters import is a pinned dependency on the Capacitor 7 line and is synced into the
-// Android project. Exits non-zero, naming each fault, when one is not.
+// no SDK) from the production build (the staging build's with VELMO_PHONE_BUILD=staging),
+// refusing any other web build, then checks that every package the phone adapters import is
+// a pinned dependency on the Capacitor 7 line and is synced into the Android project. Exits
+// non-zero, naming each fault, when one is not.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
