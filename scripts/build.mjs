@@ -12,6 +12,7 @@ import { apiBaseProblem } from './api-base.mjs';
 import { writeBuildIndex } from './page-policy.mjs';
 import { certificateFiles, certificatesProblem, placeCertificates } from './pinned-certificates.mjs';
 import { parseSupportLinks } from './support-links.mjs';
+import { buildFolder, markBuild } from './phone-build.mjs';
 
 const configuration = process.argv[2];
 if (configuration !== 'staging' && configuration !== 'production') {
@@ -56,15 +57,17 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // The login's chunks are fetched beside main rather than one import level at a time.
 const preloadStep = fileURLToPath(new URL('./first-screen-preload.mjs', import.meta.url));
 const preloads = spawnSync(process.execPath, [preloadStep, join(outputPath(args), 'browser')], { stdio: 'inherit' });
-process.exit(preloads.status ?? 1);
+if (preloads.status !== 0) process.exit(preloads.status ?? 1);
+// Only a finished staging or production build may be synced into the phone projects.
+markBuild(outputPath(args), configuration);
 
-/** The build's output folder: its --output-path, else angular.json's for staging and production. */
+/** The build's output folder: its --output-path, else angular.json's for the configuration. */
 function outputPath(buildArgs) {
   for (const [index, arg] of buildArgs.entries()) {
     if (arg === '--output-path') return buildArgs[index + 1];
     if (arg.startsWith('--output-path=')) return arg.slice('--output-path='.length);
   }
-  return 'dist/velmo-driver';
+  return buildFolder(configuration);
 }
 
 /**

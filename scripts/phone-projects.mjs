@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 // `npm test`'s phone stage: syncs the Android and iOS projects (`npx cap sync`, which needs
-// the web build in dist/velmo-driver/browser and no SDK), then checks that every package the
-// phone adapters import is a pinned dependency on the Capacitor 7 line and is synced into the
-// Android project. Exits non-zero, naming each fault, when one is not.
+// no SDK) from the production build (the staging build's with VELMO_PHONE_BUILD=staging),
+// refusing any other web build, then checks that every package the phone adapters import is
+// a pinned dependency on the Capacitor 7 line and is synced into the Android project. Exits
+// non-zero, naming each fault, when one is not.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { phoneBuildProblem, phoneWebDir } from './phone-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -180,9 +183,14 @@ export function pushAndTrackingFaults(read = (file) => (existsSync(file) ? readF
 }
 
 function main() {
+  const problem = phoneBuildProblem(phoneWebDir());
+  if (problem !== undefined) {
+    console.error(problem);
+    return 1;
+  }
   const sync = spawnSync('npx', ['cap', 'sync'], { stdio: 'inherit' });
   if (sync.status !== 0) {
-    console.error('npx cap sync failed (it needs the web build: npm run build:production first).');
+    console.error('npx cap sync failed.');
     return 1;
   }
   const pkg = JSON.parse(readFileSync('package.json', 'utf8'));

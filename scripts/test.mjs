@@ -66,8 +66,13 @@ const stages = [
       VELMO_PINNED_CERT: 'scripts/fixtures/test-api.cer',
     },
   },
-  // Syncs the phone projects from the production build and checks their plugins.
-  { name: 'phone projects', command: 'node', args: ['scripts/phone-projects.mjs'] },
+  // Syncs the phone projects from the production build just made and checks their plugins.
+  {
+    name: 'phone projects',
+    command: 'node',
+    args: ['scripts/phone-projects.mjs'],
+    env: { VELMO_PHONE_BUILD: 'production' },
+  },
   { name: 'end-to-end build', command: 'npm', args: ['run', '--silent', 'build:e2e'] },
   // The end-to-end report's path is set in playwright.config.ts.
   {

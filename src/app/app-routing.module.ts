@@ -9,7 +9,8 @@ import { FlaggedPreloading } from './flagged-preloading';
  * screen here shows the not-found page. Only groups marked
  * `data: { preload: true }` are fetched right after the first screen: the
  * login's targets ("/current-jobs", "/driver-profile",
- * "/account-registration") and their tabs (see FlaggedPreloading).
+ * "/account-registration") and the active job's tab shell ("/active-job"),
+ * not its tabs (see FlaggedPreloading).
  */
 const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },

@@ -4,9 +4,11 @@ import { EMPTY, Observable } from 'rxjs';
 
 /**
  * Preloads, right after the first screen, only the screen groups whose route says `data: { preload: true }`:
- * those a driver reaches in the first minutes (the login's targets "/current-jobs", "/driver-profile" and
- * "/account-registration", and their tabs: a tab's route inside a preloaded group needs the flag too). Every
- * other group loads when it is first opened, so start-up does not fetch and parse screens nobody opens.
+ * those a driver reaches in the first minutes, the login's targets "/current-jobs", "/driver-profile" and
+ * "/account-registration", and "/active-job", the tab shell that a current job's Start opens. The flag is
+ * read on every route, children included: the active job's tabs and the profile's editors carry none, so
+ * they load when first opened, as every other group does, and start-up does not fetch and parse screens
+ * nobody opens.
  */
 @Injectable({ providedIn: 'root' })
 export class FlaggedPreloading implements PreloadingStrategy {

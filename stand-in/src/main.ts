@@ -41,6 +41,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Stand-in could not start: ${error instanceof Error ? error.message : String(error)}`);
+  const reason = error instanceof Error ? error.message : String(error);
+  const taken = (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
+  console.error(
+    taken
+      ? `Stand-in could not start: its port is taken (${reason}). Stop what uses it, or choose another with --port N.`
+      : `Stand-in could not start: ${reason}`,
+  );
   process.exit(1);
 });
