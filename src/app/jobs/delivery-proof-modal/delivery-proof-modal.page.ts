@@ -191,6 +191,8 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   /** The signature pad is open, or a chat message is being sent: the next waits. */
   private signing = false;
   private sendingMessage = false;
+  /** The cancellation SMS was handed over (or, in a browser, sent on): its sheet's closing keeps the reason. */
+  private cancellationSmsGoing = false;
 
   @ViewChild(DeliveryChatComponent) chatBox?: DeliveryChatComponent;
   @ViewChildren('pinBox') pinBoxes?: QueryList<IonInput>;
@@ -536,6 +538,20 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
     this.isModalOpenCancelationSMS = isOpen;
   }
 
+  /** Opens the cancellation SMS sheet for the chosen reason; nothing is handed over yet. */
+  openCancellationSheet(): void {
+    this.cancellationSmsGoing = false;
+    this.setModalCancelationReason(true);
+  }
+
+  /** The cancellation SMS sheet closed: unless its text was handed over, the failed delivery is left. */
+  cancellationSheetClosed(): void {
+    this.setModalCancelationReason(false);
+    if (!this.cancellationSmsGoing) {
+      this.abandonFailedDelivery();
+    }
+  }
+
   /** Hands the delivery or the cancellation SMS, as the driver left it in its box, to the phone's SMS app. */
   async smsCustomerNotification(phoneNumber = '', cancellation = false): Promise<void> {
     if (phoneNumber === '' || phoneNumber === null || phoneNumber === undefined) {
@@ -543,6 +559,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
       return;
     }
     const text = cancellation ? this.cancellationReasonSMSMessage : this.smsMessage;
+    this.cancellationSmsGoing ||= cancellation;
     if (!this.shell.isDevice()) {
       if (cancellation) {
         this.setModalCancelationReason(false);
@@ -557,6 +574,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
       await this.smsComposer.compose(phoneNumber, text, { replaceLineBreaks: false, androidIntent: true });
     } catch (err: unknown) {
       this.logger.warn('The SMS app could not take the text', err);
+      this.cancellationSmsGoing &&= !cancellation;
       return;
     }
     if (cancellation) {

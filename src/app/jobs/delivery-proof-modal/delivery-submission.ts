@@ -175,7 +175,7 @@ export class DeliverySubmission {
       return;
     }
     if (hasTemplate) {
-      this.page.isModalOpenCancelationSMS = true;
+      this.page.openCancellationSheet();
     } else {
       await this.page.onCompleteDelivery();
     }
