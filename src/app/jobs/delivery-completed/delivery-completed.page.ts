@@ -26,6 +26,17 @@ export function costText(cost: unknown, fallback: unknown): string {
   return fallback === undefined ? '' : costText(fallback, undefined);
 }
 
+/**
+ * The text content of a server's HTML, tags left out. It is parsed in an
+ * inert document, so nothing in it runs or loads.
+ */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') {
+    return '';
+  }
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
 /** The colour class of a drop's status: dark for delivered, red for a problem. */
 export function statusClass(status: string): string {
   return status === 'Delivered' ? 'delivered' : status === 'Problem' ? 'problem' : '';
@@ -73,6 +84,10 @@ export class DeliveryCompletedPage implements OnInit {
 
   statusClass(status: string): string {
     return statusClass(status);
+  }
+
+  plainText(html: unknown): string {
+    return plainText(html);
   }
 
   jobsOffer(): Promise<void> {
