@@ -361,15 +361,30 @@ describe('CollectTaskPage', () => {
       expect(sentTo('pickupitem')).toHaveLength(recorded ? 1 : 0);
     });
 
-    it('takes one pickup at a time', async () => {
-      await openWith([PLAIN_LEG, { ...PLAIN_LEG, joblegid: 902313, uniquejoblegref: 'VLM0048213003' }]);
+    it('takes one pickup at a time; a reference entered meanwhile waits in its disabled box and is taken after', async () => {
+      const legs = [
+        PLAIN_LEG,
+        { ...PLAIN_LEG, joblegid: 902313, uniquejoblegref: 'VLM0048213003' },
+        { ...PLAIN_LEG, joblegid: 902314, uniquejoblegref: 'VLM0048213004' },
+      ];
+      jobReply = () => of(job(legs, { statusid: 57 }));
+      await openWith(legs);
       const first = page.collect(page.legs[0]);
       const second = page.collect(page.legs[1]);
-      page.legRefValue = 'VLM0048213003';
+      page.legRefValue = 'VLM0048213004';
       page.addLegRefManually();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(page.legRefValue).toBe('VLM0048213004');
+      expect(
+        ['ion-input.reference-box', 'ion-button.reference-add'].map(
+          (selector) => (element(selector) as HTMLIonInputElement | HTMLIonButtonElement).disabled,
+        ),
+      ).toEqual([true, true]);
       await Promise.all([first, second]);
       await settle();
-      expect(sentTo('pickupitem').map((body) => body[1])).toEqual([902312]);
+      expect(sentTo('pickupitem').map((body) => body[1])).toEqual([902312, 902314]);
+      expect(page.legRefValue).toBe('');
     });
   });
 

@@ -127,6 +127,8 @@ export class CollectTaskPage implements OnInit, OnDestroy {
   isCheckedPickProof = false;
   /** A pickup (or refusal) is under way: the next waits for it to end. */
   busy = false;
+  /** A reference was entered while a pickup ran: it is taken once that ends. */
+  private typedRefWaiting = false;
   private cancelling = false;
   private confirming = false;
 
@@ -230,8 +232,10 @@ export class CollectTaskPage implements OnInit, OnDestroy {
 
   // Collecting
 
+  /** Collects the leg whose reference was typed; one entered while a pickup runs is taken once it has ended. */
   addLegRefManually(): void {
     if (this.busy) {
+      this.typedRefWaiting = true;
       return;
     }
     const typed = withoutWhitespace(this.legRefValue);
@@ -446,6 +450,10 @@ export class CollectTaskPage implements OnInit, OnDestroy {
       await road();
     } finally {
       this.busy = false;
+      if (this.typedRefWaiting) {
+        this.typedRefWaiting = false;
+        this.addLegRefManually();
+      }
     }
   }
 
