@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { Job } from '../../core/models';
 import { activeJobStateOf } from '../navigation-state';
+import { plainText } from '../plain-text';
 
 /** The title of the summary, as the delivery road and the route show it. */
 export const DELIVERY_COMPLETED_TITLE = 'Delivery Completed!';
@@ -24,17 +25,6 @@ export function costText(cost: unknown, fallback: unknown): string {
     return formatNumber(value, 'en-US', '1.2-2');
   }
   return fallback === undefined ? '' : costText(fallback, undefined);
-}
-
-/**
- * The text content of a server's HTML, tags left out. It is parsed in an
- * inert document, so nothing in it runs or loads.
- */
-export function plainText(html: unknown): string {
-  if (typeof html !== 'string' || html === '') {
-    return '';
-  }
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
 }
 
 /** The colour class of a drop's status: dark for delivered, red for a problem. */

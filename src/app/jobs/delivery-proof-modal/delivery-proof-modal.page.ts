@@ -625,6 +625,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
         jobField(this.jobDetails, 'jobid'),
         this.message,
         false,
+        this.chatHtml,
       );
       if (outcome.sent) {
         this.message = '';

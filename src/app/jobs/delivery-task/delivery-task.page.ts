@@ -230,6 +230,7 @@ export class DeliveryTaskPage implements OnInit, OnDestroy {
         this.jobid,
         this.message,
         true,
+        String(this.legs.find((leg) => String(leg?.joblegid) === String(joblegid))?.deliverychat ?? ''),
       );
       if (outcome.sent) {
         this.message = '';
