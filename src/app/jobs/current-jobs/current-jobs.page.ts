@@ -10,6 +10,7 @@ import { barcodeOutline } from 'ionicons/icons';
 
 import { isAccepted } from '../../core/api/api-result';
 import { failureText, firstReply } from '../../core/api/replies';
+import { settleAction } from '../../core/api/settle';
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { AppLogger } from '../../core/logging/app-logger';
 import { Job, JobOnOfferEntry, JobStatus } from '../../core/models';
@@ -27,6 +28,10 @@ import { CLAIMED_TEXT, CurrentJobSummary, NOTIFIED_STATUS_ID, PENDING_START_TEXT
 
 /** How long Start waits before it opens the delivery task. */
 export const DELIVERY_START_DELAY_MS = 1000;
+export const CANCEL_UNKNOWN =
+  'No answer from the server. The job may have gone back to the network: check your current jobs before trying again.';
+export const NOTIFY_UNKNOWN =
+  'No answer from the server. The customer notifications may have been sent: check the job before sending them again.';
 
 /** Where Start goes by the job's status: at once, or after the pause. */
 interface StartRoad {
@@ -191,14 +196,23 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
         'Please wait while we cancel the job and return it to the network...',
         'custom_loading',
       );
-      let accepted = false;
-      try {
-        accepted = isAccepted((await firstReply(this.jobsService.cancelJobClaimed(this.jobid)))?.result);
-      } catch (err) {
-        this.logger.warn('canceljobinclaimed failed', err);
-      }
+      const jobid = this.jobid;
+      const outcome = await settleAction(() => this.jobsService.cancelJobClaimed(jobid), {
+        // No answer: a job no longer listed as claimed went back to the network.
+        readBack: async () => {
+          const entry = await this.listedEntry(jobid);
+          return entry === undefined ? undefined : entry === null || String(entry.statusid) !== CLAIMED_TEXT;
+        },
+      });
       closeWait();
-      if (!accepted) {
+      if (outcome.kind === 'failed') {
+        this.logger.warn('canceljobinclaimed failed', outcome.failure);
+      }
+      if (outcome.kind === 'unknown') {
+        await this.showMessage(CANCEL_UNKNOWN);
+        return;
+      }
+      if (outcome.kind !== 'applied' && !(outcome.kind === 'answered' && isAccepted(outcome.reply?.result))) {
         await this.showMessage('This job cannot be cancelled, please contact Support.');
         return;
       }
@@ -274,22 +288,27 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
         'Please wait while we are sending customer notifications...',
         'custom_loading',
       );
+      const outcome = await settleAction(() => this.jobsService.startVirtualJob(entry.jobid), {
+        // No answer: a job the list no longer shows as pending start has had its notifications sent.
+        readBack: async () => {
+          const listed = await this.listedEntry(entry.jobid);
+          return listed ? String(listed.statusid) !== PENDING_START_TEXT : undefined;
+        },
+      });
+      closeWait();
+      if (outcome.kind === 'applied' || (outcome.kind === 'answered' && isAccepted(outcome.reply?.result))) {
+        entry.statusid = NOTIFIED_STATUS_ID;
+        await this.showStartedToast(entry.jobid);
+        return;
+      }
       let refusal: string;
-      try {
-        const reply = await firstReply(this.jobsService.startVirtualJob(entry.jobid));
-        if (isAccepted(reply?.result)) {
-          closeWait();
-          entry.statusid = NOTIFIED_STATUS_ID;
-          await this.showStartedToast(entry.jobid);
-          return;
-        }
-        const said = reply?.message;
+      if (outcome.kind === 'answered') {
+        const said = outcome.reply?.message;
         refusal =
           typeof said === 'string' && said.trim() !== '' ? said : 'The customer notifications could not be sent.';
-      } catch (err) {
-        refusal = failureText(err);
+      } else {
+        refusal = outcome.kind === 'unknown' ? NOTIFY_UNKNOWN : failureText(outcome.failure);
       }
-      closeWait();
       await this.showMessage(refusal);
     } finally {
       this.notifying = false;
@@ -311,6 +330,15 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
       this.startPause = undefined;
       this.starting = false;
     }
+  }
+
+  /** The job's entry in the list the server now holds: null when it is not listed, undefined when the list is unreadable. */
+  private async listedEntry(jobid: WireId): Promise<CurrentJobSummary | null | undefined> {
+    const reply = await firstReply(await this.jobsService.getCurrentJobs<CurrentJobSummary[]>());
+    if (!Array.isArray(reply)) {
+      return undefined;
+    }
+    return reply.find((entry) => String(entry?.jobid) === String(jobid)) ?? null;
   }
 
   private async readCurrentJobs(): Promise<CurrentJobSummary[]> {
