@@ -13,11 +13,11 @@ import { Subject, takeUntil } from 'rxjs';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
+import { settleAction } from '../../core/api/settle';
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { askAlert } from '../../core/overlays/ask-alert';
 import { AppLogger } from '../../core/logging/app-logger';
 import {
-  ApiReply,
   Job,
   JobLeg,
   JobStatus,
@@ -39,6 +39,7 @@ import {
 import { BarcodeScanner } from '../../native/barcode-scanner.port';
 import { Camera } from '../../native/camera.port';
 import { PhoneDialler } from '../../native/phone-dialler.port';
+import { CANCEL_UNKNOWN, claimReleased } from '../job-lists/listed-job';
 import { isJobReply } from '../job-reply';
 import { PLEASE_WAIT } from '../wait-indicator';
 import { AppMapDirectionService, NavigationValue } from '../navigation/app-map-direction.service';
@@ -349,21 +350,26 @@ export class CollectTaskPage implements OnInit, OnDestroy {
       message: 'Please wait while we cancel the job and return it to the network...',
     });
     await loading.present();
-    let reply: ApiReply | undefined;
+    const jobid = this.jobid;
     try {
-      reply = await firstReply(this.appJobsService.cancelJobClaimed(this.jobid));
-    } catch (err: unknown) {
-      this.logger.warn('canceljobinclaimed error', err);
-    }
-    try {
-      if (isAccepted(reply?.result)) {
+      // No answer: a job no longer listed as claimed went back to the network.
+      const outcome = await settleAction(() => this.appJobsService.cancelJobClaimed(jobid), {
+        readBack: () => claimReleased(this.appJobsService, jobid),
+      });
+      if (outcome.kind === 'failed') {
+        this.logger.warn('canceljobinclaimed error', outcome.failure);
+      }
+      if (outcome.kind === 'applied' || (outcome.kind === 'answered' && isAccepted(outcome.reply?.result))) {
         await this.navController.navigateRoot('/jobs-on-offer');
         await loading.dismiss();
         return;
       }
       await loading.dismiss();
       // Shown, not waited for: the driver stays on the collect task.
-      void this.ask({ cssClass: 'custom_alert', message: CANCEL_FAILED }, ['Okay']);
+      void this.ask(
+        { cssClass: 'custom_alert', message: outcome.kind === 'unknown' ? CANCEL_UNKNOWN : CANCEL_FAILED },
+        ['Okay'],
+      );
     } finally {
       this.cancelling = false;
     }

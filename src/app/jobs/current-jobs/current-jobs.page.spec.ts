@@ -23,7 +23,8 @@ import { OFFER_POLL_PERIOD_MS } from '../job-lists/offer-poller';
 import { MapViewOpener } from '../map-view/map-view.opener';
 import { CurrentJobSummary } from './current-job-summary';
 import { CurrentJobsPageModule } from './current-jobs.module';
-import { CANCEL_UNKNOWN, CurrentJobsPage, DELIVERY_START_DELAY_MS, NOTIFY_UNKNOWN } from './current-jobs.page';
+import { CANCEL_UNKNOWN } from '../job-lists/listed-job';
+import { CurrentJobsPage, DELIVERY_START_DELAY_MS, NOTIFY_UNKNOWN } from './current-jobs.page';
 
 const OFF_DUTY = 'You are not on Duty and will not receive new jobs alerts.';
 const STARTED = 'Delivery job started successfully.';

@@ -21,6 +21,7 @@ import { STORAGE_KEYS } from '../../core/storage-keys';
 import { KeyValueStore } from '../../native/key-value-store.port';
 import { amountText, FigureName } from '../job-lists/job-figures';
 import { mergeOffers } from '../job-lists/offer-merge';
+import { CANCEL_UNKNOWN, claimReleased, listedJob } from '../job-lists/listed-job';
 import { OfferPoller } from '../job-lists/offer-poller';
 import { openWait, showReadFailure } from '../job-lists/screen-overlays';
 import { MapViewOpener } from '../map-view/map-view.opener';
@@ -28,8 +29,6 @@ import { CLAIMED_TEXT, CurrentJobSummary, NOTIFIED_STATUS_ID, PENDING_START_TEXT
 
 /** How long Start waits before it opens the delivery task. */
 export const DELIVERY_START_DELAY_MS = 1000;
-export const CANCEL_UNKNOWN =
-  'No answer from the server. The job may have gone back to the network: check your current jobs before trying again.';
 export const NOTIFY_UNKNOWN =
   'No answer from the server. The customer notifications may have been sent: check the job before sending them again.';
 
@@ -199,10 +198,7 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
       const jobid = this.jobid;
       const outcome = await settleAction(() => this.jobsService.cancelJobClaimed(jobid), {
         // No answer: a job no longer listed as claimed went back to the network.
-        readBack: async () => {
-          const entry = await this.listedEntry(jobid);
-          return entry === undefined ? undefined : entry === null || String(entry.statusid) !== CLAIMED_TEXT;
-        },
+        readBack: () => claimReleased(this.jobsService, jobid),
       });
       closeWait();
       if (outcome.kind === 'failed') {
@@ -291,7 +287,7 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
       const outcome = await settleAction(() => this.jobsService.startVirtualJob(entry.jobid), {
         // No answer: a job the list no longer shows as pending start has had its notifications sent.
         readBack: async () => {
-          const listed = await this.listedEntry(entry.jobid);
+          const listed = await listedJob(this.jobsService, entry.jobid);
           return listed ? String(listed.statusid) !== PENDING_START_TEXT : undefined;
         },
       });
@@ -330,15 +326,6 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
       this.startPause = undefined;
       this.starting = false;
     }
-  }
-
-  /** The job's entry in the list the server now holds: null when it is not listed, undefined when the list is unreadable. */
-  private async listedEntry(jobid: WireId): Promise<CurrentJobSummary | null | undefined> {
-    const reply = await firstReply(await this.jobsService.getCurrentJobs<CurrentJobSummary[]>());
-    if (!Array.isArray(reply)) {
-      return undefined;
-    }
-    return reply.find((entry) => String(entry?.jobid) === String(jobid)) ?? null;
   }
 
   private async readCurrentJobs(): Promise<CurrentJobSummary[]> {
