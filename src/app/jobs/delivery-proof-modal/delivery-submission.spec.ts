@@ -592,6 +592,73 @@ describe('Delivery submission', () => {
     }
   });
 
+  describe('the kept proof', () => {
+    const KEY = 'deliveryProofDraft';
+    const stored = () => device.keyValueStore.get<{ joblegid: string; image: { description: string }[] }>(KEY);
+
+    /** Gathers a photo, a signature and a clip, then the app is ended without the modal closing. */
+    async function gatherAndEnd(): Promise<void> {
+      await open();
+      give('photo');
+      give('video', 'data:video/mp4;base64,AAAA');
+      page.signature = 'data:image/jpeg;base64,SIGN';
+      fixture.detectChanges();
+      await turn();
+      fixture.destroy();
+    }
+
+    beforeEach(() => configure());
+
+    it('is kept while the modal is open, without the clip, and offered back for the same drop: "YES" takes it', async () => {
+      await gatherAndEnd();
+      expect((await stored())?.image.map((entry) => entry.description)).toEqual(['photo']);
+
+      alerts.willTap('YES');
+      await open();
+      await turn();
+      expect(alerts.shown.map((alert) => alert.header)).toEqual(['Proof kept']);
+      expect([page.image.map((entry) => entry.image), page.signature]).toEqual([
+        ['data:image/jpeg;base64,PHOTO'],
+        'data:image/jpeg;base64,SIGN',
+      ]);
+      expect(page.hasPODPicture).toBe(true);
+    });
+
+    it.each([
+      { way: '"NO"', act: async () => (alerts.willTap('NO'), await open({}), await turn()) },
+      { way: 'another drop', act: async () => (await open({ jobleg: leg({ joblegid: 902322 }) }), await turn()) },
+    ])('$way: nothing is taken back and the kept proof goes', async ({ act }) => {
+      await gatherAndEnd();
+      await act();
+      expect([page.image, page.signature]).toEqual([[], '']);
+      expect(await stored()).toBeNull();
+    });
+
+    it.each([
+      {
+        way: 'the drop delivered',
+        act: async () => {
+          const done = page.onCompleteDelivery('delivered');
+          await tick(500);
+          await done;
+        },
+      },
+      {
+        way: 'the back arrow',
+        act: () => (Object.assign(modals, { getTop: () => Promise.resolve(undefined) }), page.dismissModal()),
+      },
+    ])('goes once $way', async ({ act }) => {
+      await open();
+      give('photo');
+      fixture.detectChanges();
+      await turn();
+      expect(await stored()).not.toBeNull();
+      await act();
+      await turn();
+      expect(await stored()).toBeNull();
+    });
+  });
+
   describe('the clip', () => {
     beforeEach(() => {
       // The clip is read as a browser reads files, on its own clock.

@@ -476,6 +476,8 @@ export class DeliverySubmission {
 
   /** Closes this modal (not whichever is on top) with the role "dismissed". */
   private async closeSelf(data: Job | undefined): Promise<void> {
+    // Only a submitted drop closes this way: its kept proof is done with.
+    this.page.forgetDraft();
     const modal = this.host.nativeElement.closest('ion-modal');
     await modal?.dismiss(data, 'dismissed');
   }
