@@ -12,7 +12,9 @@ import {
   sideMenu,
   signatureModal,
   signPad,
+  restartApp,
   StandIn,
+  tapAlert,
   test,
   toastWith,
 } from './fixtures';
@@ -439,5 +441,31 @@ test.describe('a delivery whose answer never comes', () => {
     await page.clock.runFor(500);
     await expect(proofOfDelivery(page)).toHaveCount(0);
     expect((await standIn.leg(JOB, FIRST_DROP)).joblegstatus).toBe('Delivered');
+  });
+});
+
+test.describe('the proof gathered before a restart', () => {
+  test("the drop's photo and signature come back when it is opened again", async ({ page, velmoProfile }) => {
+    await logIn(page, DEMO_DRIVER);
+    await openProof(page, FIRST_DROP, SIGNED);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const kept = (await window.__velmoE2e!.stored('deliveryProofDraft')) as { image?: { description: string }[] };
+          return kept?.image?.map((entry) => entry.description);
+        }),
+      )
+      .toEqual(['signPic', 'scanOK', 'photo']);
+
+    // The phone's system ends the web view with the modal open.
+    await restartApp(page);
+    await logIn(page, DEMO_DRIVER);
+    await openProof(page, FIRST_DROP);
+    await tapAlert(page, 'The proof gathered for this drop before the app closed was kept. Use it again?', 'YES');
+    const modal = proofOfDelivery(page);
+    await expect(modal.locator('.proof[data-kind="photo"]')).toBeVisible();
+    await expect(modal.locator('.proof[data-kind="signPic"]')).toBeVisible();
+    await expect(modal.locator('.complete-delivery')).not.toHaveAttribute('disabled');
   });
 });
