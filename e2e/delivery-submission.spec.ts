@@ -12,7 +12,9 @@ import {
   sideMenu,
   signatureModal,
   signPad,
+  restartApp,
   StandIn,
+  tapAlert,
   test,
   toastWith,
 } from './fixtures';
@@ -167,8 +169,8 @@ test.describe('delivering a drop', () => {
   const refusals = [
     {
       name: 'a refusal with its message',
-      reply: { json: { result: false, message: 'Leg already delivered' } },
-      told: 'Leg already delivered',
+      reply: { json: { result: false, message: 'Leg held by the office' } },
+      told: 'Leg held by the office',
     },
     {
       name: 'the text "false"',
@@ -380,5 +382,90 @@ test.describe('the delivery video on the phone', () => {
     const uploads = await standIn.requests('uploadVideo');
     expect(uploads[0].time >= (await standIn.requests('itemdelivered'))[0].time).toBe(true);
     expect(await page.evaluate(() => window.__velmoDevice!.files.removed)).toEqual(['/data/clips/drop.mp4']);
+  });
+});
+
+test.describe('a delivery whose answer never comes', () => {
+  const DELIVERY_UNKNOWN =
+    'No answer from the server. The delivery may have been recorded: try again to check before anything else.';
+
+  test.beforeEach(async ({ page }) => {
+    await logIn(page, DEMO_DRIVER);
+  });
+
+  test('a delivery the server made, answered after the time-out, closes as delivered, sent once', async ({
+    page,
+    standIn,
+    velmoProfile,
+  }) => {
+    await page.clock.install();
+    await openProof(page, FIRST_DROP, SIGNED);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    await standIn.script('itemdelivered', [{ applyFirst: true, delayMs: 60000 }]);
+    await proofOfDelivery(page).locator('.complete-delivery').click();
+    await standIn.waitForRequests('itemdelivered', 1);
+    expect((await standIn.leg(JOB, FIRST_DROP)).joblegstatus).toBe('Delivered');
+    await page.clock.runFor(30000);
+    // The settling read shows the drop delivered; the accepted road then reads the job again.
+    await standIn.waitForRequests('getjob', 1);
+    await page.clock.runFor(500);
+    await expect(proofOfDelivery(page)).toHaveCount(0);
+    const closed = (await closedWith(page)) as { data: { jobid: number }; role: string };
+    expect([closed.role, closed.data.jobid]).toEqual(['dismissed', JOB]);
+    expect(await standIn.requests('itemdelivered')).toHaveLength(1);
+    expect((await standIn.leg(JOB, FIRST_DROP)).joblegstatus).toBe('Delivered');
+    await expect(toastWith(page, DELIVERY_UNKNOWN)).toHaveCount(0);
+  });
+
+  test('a delivery the server had not made says the outcome is unknown; trying again delivers', async ({
+    page,
+    standIn,
+    velmoProfile,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/ERR_EMPTY_RESPONSE|Failed to load resource/);
+    await page.clock.install();
+    await openProof(page, FIRST_DROP, SIGNED);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    // Dropped before the endpoint acts; so are the browser's own further attempts on the closed connection.
+    await standIn.script('itemdelivered', Array<{ drop: true }>(10).fill({ drop: true }));
+    await proofOfDelivery(page).locator('.complete-delivery').click();
+    await expect(toastWith(page, DELIVERY_UNKNOWN)).toBeVisible();
+    await expect(proofOfDelivery(page)).toBeVisible();
+    expect((await standIn.leg(JOB, FIRST_DROP)).joblegstatus).toBe('In Transit');
+
+    await standIn.clearScripts();
+    const sent = (await standIn.requests('itemdelivered')).length;
+    await proofOfDelivery(page).locator('.complete-delivery').click();
+    await standIn.waitForRequests('itemdelivered', sent + 1);
+    await page.clock.runFor(500);
+    await expect(proofOfDelivery(page)).toHaveCount(0);
+    expect((await standIn.leg(JOB, FIRST_DROP)).joblegstatus).toBe('Delivered');
+  });
+});
+
+test.describe('the proof gathered before a restart', () => {
+  test("the drop's photo and signature come back when it is opened again", async ({ page, velmoProfile }) => {
+    await logIn(page, DEMO_DRIVER);
+    await openProof(page, FIRST_DROP, SIGNED);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const kept = (await window.__velmoE2e!.stored('deliveryProofDraft')) as { image?: { description: string }[] };
+          return kept?.image?.map((entry) => entry.description);
+        }),
+      )
+      .toEqual(['signPic', 'scanOK', 'photo']);
+
+    // The phone's system ends the web view with the modal open.
+    await restartApp(page);
+    await logIn(page, DEMO_DRIVER);
+    await openProof(page, FIRST_DROP);
+    await tapAlert(page, 'The proof gathered for this drop before the app closed was kept. Use it again?', 'YES');
+    const modal = proofOfDelivery(page);
+    await expect(modal.locator('.proof[data-kind="photo"]')).toBeVisible();
+    await expect(modal.locator('.proof[data-kind="signPic"]')).toBeVisible();
+    await expect(modal.locator('.complete-delivery')).not.toHaveAttribute('disabled');
   });
 });

@@ -121,6 +121,11 @@ export class StandIn {
     await this.ok(this.request.post('/__control/script', { data: { endpoint, replies } }));
   }
 
+  /** Forgets the scripted replies not used yet. */
+  async clearScripts(): Promise<void> {
+    await this.ok(this.request.delete('/__control/script'));
+  }
+
   /** Sets what the server holds as the driver's duty state, as if it had been changed elsewhere. */
   async setDuty(contactid: number, onduty: boolean): Promise<void> {
     await this.ok(this.request.post('/__control/duty', { data: { contactid, onduty } }));

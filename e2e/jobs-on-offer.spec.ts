@@ -167,7 +167,13 @@ test.describe('jobs on offer', () => {
     { name: 'failed', reply: { status: 500 }, message: 'An error occurred: 500; please try again later.' },
     // The browser sends a request again when the server closes its connection unanswered, so the
     // connection is cut on the phone's side.
-    { name: 'cut off', cut: true, message: 'An error occurred: 0; please try again later.' },
+    // A claim without an answer is settled by the current jobs, which do not hold it.
+    {
+      name: 'cut off',
+      cut: true,
+      message:
+        'No answer from the server. The job may have been claimed: check your current jobs before claiming it again.',
+    },
   ]) {
     test(`a claim ${name}: "Job not claimed" with its reason, "OK" closes it and polling goes on`, async ({
       page,

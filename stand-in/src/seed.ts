@@ -391,7 +391,7 @@ const inProgressJob = makeJob({
       businessphone: '+353 1 555 0160',
       legcompanyname: 'Liffey Prints',
       useSecurityPin: 'TRUE',
-      deliverySecurityPin: '4821',
+      deliverySecurityPin: '214',
       safePlace: 'Meter box',
     }),
     makeLeg({

@@ -21,6 +21,8 @@ export const STORAGE_KEYS = {
   useBiometricLogin: { key: 'useBiometricLogin', area: 'key-value' },
   /** The delivery choices fetched at login. */
   deliveryChoices: { key: 'deliverychoices', area: 'key-value' },
+  /** The open proof of delivery's photos, signature, scan and choices, until the drop is submitted or left. */
+  deliveryProofDraft: { key: 'deliveryProofDraft', area: 'key-value' },
   /** The last depot batch submitted and not yet settled. */
   submitItems: { key: 'submitItems', area: 'key-value' },
   /** Read by the supervisor's depot scan on entry; nothing writes it. */

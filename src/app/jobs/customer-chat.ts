@@ -2,10 +2,12 @@ import type { AlertOptions, LoadingOptions } from '@ionic/angular';
 
 import { isAccepted } from '../core/api/api-result';
 import { failureText, firstReply } from '../core/api/replies';
+import { ActionOutcome, settleAction } from '../core/api/settle';
 import type { AppLogger } from '../core/logging/app-logger';
-import type { ApiReply, Job } from '../core/models';
+import { ApiReply, Job, jobLegsOf } from '../core/models';
 import type { AppJobsService, WireId } from '../core/services/app-jobs.service';
 import { isJobReply } from './job-reply';
+import { plainText } from './plain-text';
 import { PLEASE_WAIT } from './wait-indicator';
 
 /** What sending a chat message needs of its screen. */
@@ -24,6 +26,8 @@ export interface ChatOutcome {
 }
 
 const NOT_SENT = 'Error while sending the message';
+export const MAYBE_SENT =
+  'No answer from the server. The message may have been sent: check the chat before sending it again.';
 
 /** Whether a draft holds anything to send (blanks and line breaks alone do not count). */
 export function hasMessage(draft: unknown): boolean {
@@ -36,7 +40,9 @@ export function hasMessage(draft: unknown): boolean {
  * so, with the server's message or the failure beneath, and is reported as
  * not sent so the screen keeps the draft. An accepted one is followed by a
  * read of the job, which the outcome carries; `confirm` also shows the
- * server's answer.
+ * server's answer. A call without an answer is settled by reading the job:
+ * a message the drop's chat now holds (once more than `chatBefore`, the chat
+ * as the screen showed it) counts as sent, so it is not offered again.
  */
 export async function sendCustomerMessage(
   tools: CustomerChatTools,
@@ -44,6 +50,7 @@ export async function sendCustomerMessage(
   jobid: WireId,
   draft: string,
   confirm: boolean,
+  chatBefore = '',
 ): Promise<ChatOutcome> {
   const text = String(draft ?? '').trim();
   if (text === '') {
@@ -51,24 +58,57 @@ export async function sendCustomerMessage(
   }
   const loading = await tools.loadingController.create(PLEASE_WAIT);
   await loading.present();
-  let reply: ApiReply | undefined;
-  let failure: string | undefined;
+  let readBack: Job | undefined;
+  let outcome: ActionOutcome<ApiReply | undefined>;
   try {
-    reply = await firstReply(tools.appJobsService.SendDriverMessageToCustomer(Number(joblegid), Number(jobid), text));
-  } catch (err: unknown) {
-    tools.logger.warn('SendDriverMessageToCustomer error', err);
-    failure = failureText(err);
+    outcome = await settleAction<ApiReply | undefined>(
+      () => tools.appJobsService.SendDriverMessageToCustomer(Number(joblegid), Number(jobid), text),
+      {
+        // No answer: the message counts as sent when the drop's chat now holds it once more than before.
+        readBack: async () => {
+          readBack = await readJob(tools, jobid);
+          const chat = readBack === undefined ? undefined : legChat(readBack, joblegid);
+          return chat === undefined ? undefined : timesIn(chat, text) > timesIn(chatBefore, text);
+        },
+      },
+    );
   } finally {
     await loading.dismiss();
   }
-  if (failure !== undefined || !isAccepted(reply?.result)) {
-    void showAlert(tools, { subHeader: failure ?? textOf(reply?.message), message: NOT_SENT });
+  if (outcome.kind === 'applied') {
+    return { sent: true, job: readBack };
+  }
+  if (outcome.kind === 'unknown') {
+    void showAlert(tools, { subHeader: MAYBE_SENT, message: NOT_SENT });
+    return { sent: false, job: readBack };
+  }
+  if (outcome.kind === 'failed') {
+    tools.logger.warn('SendDriverMessageToCustomer error', outcome.failure);
+    void showAlert(tools, { subHeader: failureText(outcome.failure), message: NOT_SENT });
+    return { sent: false };
+  }
+  const reply = outcome.reply;
+  if (!isAccepted(reply?.result)) {
+    void showAlert(tools, { subHeader: textOf(reply?.message), message: NOT_SENT });
     return { sent: false };
   }
   if (confirm) {
     void showAlert(tools, { subHeader: textOf(reply?.message) });
   }
   return { sent: true, job: await readJob(tools, jobid) };
+}
+
+/** The drop's chat in the job as read; undefined when the drop is not in it. */
+function legChat(job: Job, joblegid: WireId): string | undefined {
+  const leg = jobLegsOf(job).find((it) => String(it?.joblegid) === String(joblegid));
+  return leg === undefined ? undefined : String(leg.deliverychat ?? '');
+}
+
+/** How often a message's text shows in a chat's text, blanks counted as one. */
+function timesIn(chatHtml: string, text: string): number {
+  const squeeze = (value: string) => value.replace(/\s+/g, ' ').trim();
+  const needle = squeeze(text);
+  return needle === '' ? 0 : squeeze(plainText(chatHtml)).split(needle).length - 1;
 }
 
 async function readJob(tools: CustomerChatTools, jobid: WireId): Promise<Job | undefined> {

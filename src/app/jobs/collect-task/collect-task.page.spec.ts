@@ -7,6 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
+import { failureMessage } from '../../core/api/app-data.service';
 import { AppLogger } from '../../core/logging/app-logger';
 import { ApiReply, Job, JobLeg, NonDeliveryOption } from '../../core/models';
 import { AppAudioService } from '../../core/services/app-audio.service';
@@ -24,6 +25,7 @@ import {
   createSimulatedDevice,
   provideSimulatedDevice,
 } from '../../native/simulated/simulated-device';
+import { CANCEL_UNKNOWN } from '../job-lists/listed-job';
 import { AppMapDirectionService } from '../navigation/app-map-direction.service';
 import { ActiveJobNavigationState } from '../navigation-state';
 import { CollectTaskPageModule } from './collect-task.module';
@@ -59,6 +61,8 @@ interface Sent {
   body: unknown[];
 }
 
+const unanswered = () => throwError(() => new Error(failureMessage(0)));
+
 describe('CollectTaskPage', () => {
   let device: SimulatedDevice;
   let alerts: FakeAlertController;
@@ -73,6 +77,7 @@ describe('CollectTaskPage', () => {
   let sent: Sent[];
   let jobReply: () => Observable<Job | undefined>;
   let cancelReply: () => Observable<ApiReply | undefined>;
+  let listReply: () => Observable<unknown>;
   let reasonsReply: () => Observable<NonDeliveryOption[] | undefined>;
   let fixture: ComponentFixture<CollectTaskPage>;
   let page: CollectTaskPage;
@@ -91,6 +96,7 @@ describe('CollectTaskPage', () => {
     sent = [];
     jobReply = () => of(job([SCAN_LEG], { statusid: 57 }));
     cancelReply = () => of({ result: true });
+    listReply = () => of([]);
     reasonsReply = () => of(REASONS);
     const call =
       <T>(endpoint: string, reply: () => Observable<T>) =>
@@ -133,6 +139,7 @@ describe('CollectTaskPage', () => {
             getJob: call('getjob', () => jobReply()),
             pickupItem: call('pickupitem', () => of({ result: true })),
             cancelJobClaimed: call('canceljobinclaimed', () => cancelReply()),
+            getCurrentJobs: call('currentjobslist', () => listReply()),
           },
         },
       ],
@@ -361,15 +368,30 @@ describe('CollectTaskPage', () => {
       expect(sentTo('pickupitem')).toHaveLength(recorded ? 1 : 0);
     });
 
-    it('takes one pickup at a time', async () => {
-      await openWith([PLAIN_LEG, { ...PLAIN_LEG, joblegid: 902313, uniquejoblegref: 'VLM0048213003' }]);
+    it('takes one pickup at a time; a reference entered meanwhile waits in its disabled box and is taken after', async () => {
+      const legs = [
+        PLAIN_LEG,
+        { ...PLAIN_LEG, joblegid: 902313, uniquejoblegref: 'VLM0048213003' },
+        { ...PLAIN_LEG, joblegid: 902314, uniquejoblegref: 'VLM0048213004' },
+      ];
+      jobReply = () => of(job(legs, { statusid: 57 }));
+      await openWith(legs);
       const first = page.collect(page.legs[0]);
       const second = page.collect(page.legs[1]);
-      page.legRefValue = 'VLM0048213003';
+      page.legRefValue = 'VLM0048213004';
       page.addLegRefManually();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(page.legRefValue).toBe('VLM0048213004');
+      expect(
+        ['ion-input.reference-box', 'ion-button.reference-add'].map(
+          (selector) => (element(selector) as HTMLIonInputElement | HTMLIonButtonElement).disabled,
+        ),
+      ).toEqual([true, true]);
       await Promise.all([first, second]);
       await settle();
-      expect(sentTo('pickupitem').map((body) => body[1])).toEqual([902312]);
+      expect(sentTo('pickupitem').map((body) => body[1])).toEqual([902312, 902314]);
+      expect(page.legRefValue).toBe('');
     });
   });
 
@@ -512,8 +534,11 @@ describe('CollectTaskPage', () => {
       { case: '1', reply: () => of({ result: 1 as never }), cancelled: false },
       { case: 'an empty reply', reply: () => of(undefined), cancelled: false },
       { case: 'a failure', reply: () => throwError(() => new Error('500')), cancelled: false },
-    ])('"YES" with a reply $case', async ({ reply, cancelled }) => {
+      { case: 'none, the job then not listed', reply: unanswered, cancelled: true },
+      { case: 'none, the job still claimed', reply: unanswered, listed: '57', cancelled: false, told: CANCEL_UNKNOWN },
+    ])('"YES" with a reply $case', async ({ reply, cancelled, listed, told }) => {
       cancelReply = reply;
+      listReply = () => of(listed === undefined ? [] : [{ jobid: 48213, statusid: listed }]);
       await openWith([PLAIN_LEG], { jobid: 48213 });
       page.cancelThisJob(48213);
       fixture.detectChanges();
@@ -529,7 +554,7 @@ describe('CollectTaskPage', () => {
       expect(loadings.showing).toBe(0);
       expect(nav.roots).toEqual(cancelled ? [{ path: '/jobs-on-offer' }] : []);
       expect(alerts.shown.map((alert) => alert.message)).toEqual(
-        cancelled ? [] : ['This job cannot be cancelled, please contact Support.'],
+        cancelled ? [] : [told ?? 'This job cannot be cancelled, please contact Support.'],
       );
     });
   });

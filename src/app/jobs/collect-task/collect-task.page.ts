@@ -13,11 +13,11 @@ import { Subject, takeUntil } from 'rxjs';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
+import { settleAction } from '../../core/api/settle';
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { askAlert } from '../../core/overlays/ask-alert';
 import { AppLogger } from '../../core/logging/app-logger';
 import {
-  ApiReply,
   Job,
   JobLeg,
   JobStatus,
@@ -39,6 +39,7 @@ import {
 import { BarcodeScanner } from '../../native/barcode-scanner.port';
 import { Camera } from '../../native/camera.port';
 import { PhoneDialler } from '../../native/phone-dialler.port';
+import { CANCEL_UNKNOWN, claimReleased } from '../job-lists/listed-job';
 import { isJobReply } from '../job-reply';
 import { PLEASE_WAIT } from '../wait-indicator';
 import { AppMapDirectionService, NavigationValue } from '../navigation/app-map-direction.service';
@@ -127,6 +128,8 @@ export class CollectTaskPage implements OnInit, OnDestroy {
   isCheckedPickProof = false;
   /** A pickup (or refusal) is under way: the next waits for it to end. */
   busy = false;
+  /** A reference was entered while a pickup ran: it is taken once that ends. */
+  private typedRefWaiting = false;
   private cancelling = false;
   private confirming = false;
 
@@ -230,8 +233,10 @@ export class CollectTaskPage implements OnInit, OnDestroy {
 
   // Collecting
 
+  /** Collects the leg whose reference was typed; one entered while a pickup runs is taken once it has ended. */
   addLegRefManually(): void {
     if (this.busy) {
+      this.typedRefWaiting = true;
       return;
     }
     const typed = withoutWhitespace(this.legRefValue);
@@ -345,21 +350,26 @@ export class CollectTaskPage implements OnInit, OnDestroy {
       message: 'Please wait while we cancel the job and return it to the network...',
     });
     await loading.present();
-    let reply: ApiReply | undefined;
+    const jobid = this.jobid;
     try {
-      reply = await firstReply(this.appJobsService.cancelJobClaimed(this.jobid));
-    } catch (err: unknown) {
-      this.logger.warn('canceljobinclaimed error', err);
-    }
-    try {
-      if (isAccepted(reply?.result)) {
+      // No answer: a job no longer listed as claimed went back to the network.
+      const outcome = await settleAction(() => this.appJobsService.cancelJobClaimed(jobid), {
+        readBack: () => claimReleased(this.appJobsService, jobid),
+      });
+      if (outcome.kind === 'failed') {
+        this.logger.warn('canceljobinclaimed error', outcome.failure);
+      }
+      if (outcome.kind === 'applied' || (outcome.kind === 'answered' && isAccepted(outcome.reply?.result))) {
         await this.navController.navigateRoot('/jobs-on-offer');
         await loading.dismiss();
         return;
       }
       await loading.dismiss();
       // Shown, not waited for: the driver stays on the collect task.
-      void this.ask({ cssClass: 'custom_alert', message: CANCEL_FAILED }, ['Okay']);
+      void this.ask(
+        { cssClass: 'custom_alert', message: outcome.kind === 'unknown' ? CANCEL_UNKNOWN : CANCEL_FAILED },
+        ['Okay'],
+      );
     } finally {
       this.cancelling = false;
     }
@@ -446,6 +456,10 @@ export class CollectTaskPage implements OnInit, OnDestroy {
       await road();
     } finally {
       this.busy = false;
+      if (this.typedRefWaiting) {
+        this.typedRefWaiting = false;
+        this.addLegRefManually();
+      }
     }
   }
 

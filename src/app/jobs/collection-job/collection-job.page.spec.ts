@@ -23,6 +23,10 @@ const LIST_FAILED = 'Unable to retrieve collection jobs at this time. Please try
 const CANCEL_REFUSED = 'Unable to cancel the collection job. Please try again later.';
 const CANCEL_FAILED = 'Unable to cancel the collection job at this time. Please try again later.';
 const COMPLETE_FAILED = 'Unable to complete the collection job at this time. Please try again later.';
+const COMPLETE_UNKNOWN =
+  'No answer from the server. The collection job may have been completed: check the list before trying again.';
+const CANCEL_UNKNOWN =
+  'No answer from the server. The collection job may have been cancelled: check the list before trying again.';
 
 const HARBOUR = {
   jobId: 42,
@@ -718,6 +722,22 @@ describe('CollectionJobPage', () => {
       expect(jobs.calls('getCollectionJobs')).toHaveLength(reload ? 2 : 1);
     });
 
+    it('one cancellation at a time: during a slow reply Cancel asks nothing and a second "Yes" sends nothing', async () => {
+      const slow = jobs.hold('cancelCollectionJob');
+      const first = await askToCancel();
+      await page.cancelCollectionJob(43);
+      const second = alerts.last!;
+      await first.tap('Yes');
+      await second.tap('Yes');
+      await page.cancelCollectionJob(43);
+      expect(alerts.alerts).toHaveLength(2);
+      slow.next({ result: true, message: '' });
+      slow.complete();
+      await settle();
+      expect(jobs.calls('cancelCollectionJob')).toEqual([[43]]);
+      expect(toasts.messages).toEqual(['Collection job cancelled successfully.']);
+    });
+
     it('a failed cancellation shows both toasts', async () => {
       jobs.answer('cancelCollectionJob', failure());
       const question = await askToCancel();
@@ -745,5 +765,38 @@ describe('CollectionJobPage', () => {
         expect(toasts.messages).toEqual(shown);
       },
     );
+  });
+
+  describe('Complete and Cancel without an answer are settled by the list', () => {
+    const unanswered = failure(0);
+    it.each([
+      { action: 'complete', left: [LIFFEY], shown: 'Collection completed successfully.' },
+      { action: 'complete', left: [HARBOUR, LIFFEY], shown: COMPLETE_UNKNOWN },
+      { action: 'cancel', left: [HARBOUR], shown: 'Collection job cancelled successfully.' },
+      { action: 'cancel', left: [HARBOUR, LIFFEY], shown: CANCEL_UNKNOWN },
+    ])('$action, the list then holding $left.length job(s): "$shown"', async ({ action, left, shown }) => {
+      await enter();
+      jobs.answer('getCollectionJobs', reply(left));
+      if (action === 'complete') {
+        jobs.answer('completeCollectionJob', unanswered);
+        await page.completeCollection(42, 310);
+      } else {
+        jobs.answer('cancelCollectionJob', unanswered);
+        await page.cancelCollectionJob(43);
+        await alerts.last!.tap('Yes');
+      }
+      await settle();
+      expect(toasts.messages).toEqual([shown]);
+      // The settling read, after the one on entry.
+      expect(jobs.calls('getCollectionJobs').length).toBeGreaterThanOrEqual(2);
+    });
+
+    it('an answered failure is not settled: nothing is read back', async () => {
+      await enter();
+      jobs.answer('completeCollectionJob', failure(500));
+      await page.completeCollection(42, 310);
+      await settle();
+      expect([toasts.messages, jobs.calls('getCollectionJobs')]).toEqual([[COMPLETE_FAILED], [[]]]);
+    });
   });
 });

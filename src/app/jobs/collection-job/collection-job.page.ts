@@ -8,6 +8,7 @@ import { Observable } from 'rxjs';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
+import { ActionOutcome, settleAction } from '../../core/api/settle';
 import { AppLogger } from '../../core/logging/app-logger';
 import { ApiReply } from '../../core/models/api-reply.model';
 import { AppJobsService, WireId } from '../../core/services/app-jobs.service';
@@ -38,6 +39,10 @@ const CANCEL_FAILED = 'Unable to cancel the collection job at this time. Please 
 const CANCEL_REFUSED = 'Unable to cancel the collection job. Please try again later.';
 const COMPLETED = 'Collection completed successfully.';
 const CANCELLED = 'Collection job cancelled successfully.';
+const COMPLETE_UNKNOWN =
+  'No answer from the server. The collection job may have been completed: check the list before trying again.';
+const CANCEL_UNKNOWN =
+  'No answer from the server. The collection job may have been cancelled: check the list before trying again.';
 
 /** Job ids key the per-job lists; the server may send them as numbers or texts of digits. */
 function keyOf(jobId: WireId): string {
@@ -92,8 +97,9 @@ export class CollectionJobPage implements OnDestroy {
   private inView = false;
   /** Counts the loads, so that the parcels of an earlier load are not applied over a later one. */
   private loads = 0;
-  /** Jobs whose completion is under way. */
+  /** Jobs whose completion, or cancellation, is under way. */
   private readonly completing = new Set<string>();
+  private readonly cancelling = new Set<string>();
   /** Parcels whose removal is under way, by job and reference. */
   private readonly removing = new Set<string>();
 
@@ -323,26 +329,37 @@ export class CollectionJobPage implements OnDestroy {
     }
   }
 
-  /** Completes a job with its leg ids; one completion at a time per job. */
+  /**
+   * Completes a job with its leg ids; one completion at a time per job. A
+   * call without an answer is settled by the list: a job gone from it was completed.
+   */
   async completeCollection(jobId: WireId, companyId: WireId): Promise<void> {
     const key = keyOf(jobId);
     if (this.completing.has(key)) {
       return;
     }
     this.completing.add(key);
-    let raw: unknown;
+    let outcome: ActionOutcome<unknown>;
     try {
-      raw = await firstReply(this.jobsService.completeCollectionJob(jobId, companyId, [...this.legIdsOf(jobId)]));
-    } catch (err: unknown) {
-      this.logger.warn('CompleteCollection error', err);
-      void this.toasts.failure(COMPLETE_FAILED);
-      return;
+      outcome = await settleAction(
+        () => this.jobsService.completeCollectionJob(jobId, companyId, [...this.legIdsOf(jobId)]),
+        { readBack: () => this.closedOnServer(jobId) },
+      );
     } finally {
       this.completing.delete(key);
     }
-    const reply = readJsonReply(raw);
+    if (outcome.kind === 'failed') {
+      this.logger.warn('CompleteCollection error', outcome.failure);
+      void this.toasts.failure(COMPLETE_FAILED);
+      return;
+    }
+    if (outcome.kind === 'unknown') {
+      void this.toasts.failure(COMPLETE_UNKNOWN);
+      return;
+    }
+    const reply = outcome.kind === 'applied' ? { result: true } : readJsonReply(outcome.reply);
     if (reply === UNREADABLE) {
-      this.logger.warn('CompleteCollection: unreadable reply', raw);
+      this.logger.warn('CompleteCollection: unreadable reply', outcome.reply);
       return;
     }
     const message = isRecord(reply) ? shownText(reply['message']) : '';
@@ -357,8 +374,15 @@ export class CollectionJobPage implements OnDestroy {
     }
   }
 
-  /** Asks first; "Yes" sends the cancellation, once. */
+  isCancelling(jobId: WireId): boolean {
+    return this.cancelling.has(keyOf(jobId));
+  }
+
+  /** Asks first; "Yes" sends the cancellation, once: while one is under way the job's Cancel does nothing. */
   async cancelCollectionJob(jobId: WireId): Promise<void> {
+    if (this.isCancelling(jobId)) {
+      return;
+    }
     let answered = false;
     const alert = await this.alertController.create({
       cssClass: 'custom_alert',
@@ -369,7 +393,7 @@ export class CollectionJobPage implements OnDestroy {
         {
           text: 'Yes',
           handler: () => {
-            if (!answered) {
+            if (!answered && !this.isCancelling(jobId)) {
               answered = true;
               void this.sendCancellation(jobId);
             }
@@ -391,16 +415,27 @@ export class CollectionJobPage implements OnDestroy {
       }
       return;
     }
-    let raw: unknown;
+    const key = keyOf(jobId);
+    this.cancelling.add(key);
+    let outcome: ActionOutcome<ApiReply | undefined>;
     try {
-      raw = await firstReply(call);
-    } catch (err: unknown) {
-      this.logger.warn('CancelCollectionJob error', err);
-      void this.toasts.failure(CANCEL_FAILED);
+      outcome = await settleAction(() => call, { readBack: () => this.closedOnServer(jobId) });
+    } finally {
+      this.cancelling.delete(key);
     }
-    const reply = readJsonReply(raw);
+    if (outcome.kind === 'failed') {
+      this.logger.warn('CancelCollectionJob error', outcome.failure);
+      void this.toasts.failure(CANCEL_FAILED);
+      void this.toasts.failure(CANCEL_REFUSED);
+      return;
+    }
+    if (outcome.kind === 'unknown') {
+      void this.toasts.failure(CANCEL_UNKNOWN);
+      return;
+    }
+    const reply = outcome.kind === 'applied' ? { result: true } : readJsonReply(outcome.reply);
     if (reply === UNREADABLE) {
-      this.logger.warn('CancelCollectionJob: unreadable reply', raw);
+      this.logger.warn('CancelCollectionJob: unreadable reply', outcome.reply);
       return;
     }
     if (isRecord(reply) && isAccepted(reply['result'])) {
@@ -409,6 +444,15 @@ export class CollectionJobPage implements OnDestroy {
     } else {
       void this.toasts.failure(CANCEL_REFUSED);
     }
+  }
+
+  /** Whether the server's list no longer holds the job (completed or cancelled); undefined when it cannot be read. */
+  private async closedOnServer(jobId: WireId): Promise<boolean | undefined> {
+    const jobs = await firstReply(this.jobsService.getCollectionJobs<CollectionJob[]>());
+    if (!Array.isArray(jobs)) {
+      return undefined;
+    }
+    return !jobs.some((job) => isRecord(job) && keyOf(job.jobId as WireId) === keyOf(jobId));
   }
 }
 

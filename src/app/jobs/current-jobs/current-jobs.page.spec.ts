@@ -23,7 +23,8 @@ import { OFFER_POLL_PERIOD_MS } from '../job-lists/offer-poller';
 import { MapViewOpener } from '../map-view/map-view.opener';
 import { CurrentJobSummary } from './current-job-summary';
 import { CurrentJobsPageModule } from './current-jobs.module';
-import { CurrentJobsPage, DELIVERY_START_DELAY_MS } from './current-jobs.page';
+import { CANCEL_UNKNOWN } from '../job-lists/listed-job';
+import { CurrentJobsPage, DELIVERY_START_DELAY_MS, NOTIFY_UNKNOWN } from './current-jobs.page';
 
 const OFF_DUTY = 'You are not on Duty and will not receive new jobs alerts.';
 const STARTED = 'Delivery job started successfully.';
@@ -347,6 +348,22 @@ describe('CurrentJobsPage', () => {
       expect(loading.open).toBe(0);
     });
 
+    it.each([
+      { given: 'gone from the list', listed: [summary(48214, '58')], told: [], jobs: [48214] },
+      { given: 'still claimed', listed: [summary('48213', '57'), summary(48214, '58')], told: [CANCEL_UNKNOWN] },
+      { given: 'an unreadable list', listed: { error: 'busy' }, told: [CANCEL_UNKNOWN] },
+    ])('no answer, the job then $given: settled by the list', async ({ listed, told, jobs }) => {
+      api.fail('canceljobinclaimed', 0);
+      api.next('currentjobslist', listed);
+      api.next('currentjobslist', listed);
+      await confirmCancel();
+      expect(alerts.shown.map((shown) => shown.message)).toEqual(told);
+      if (jobs !== undefined) {
+        expect(page.currentjobs.map((job) => job.jobid)).toEqual(jobs);
+      }
+      expect(loading.open).toBe(0);
+    });
+
     it('"YES" acts once until its road ends', async () => {
       const release = api.hold('canceljobinclaimed');
       page.cancelThisJob('48213');
@@ -394,6 +411,15 @@ describe('CurrentJobsPage', () => {
       ]);
     });
 
+    it('no answer, the list then showing it started: as accepted', async () => {
+      api.fail('startvirtualjob', 0);
+      api.next('currentjobslist', [summary(48217, '58')]);
+      await page.startVirtualJob(entry);
+      expect(entry.statusid).toBe(58);
+      expect(alerts.shown).toEqual([]);
+      expect(toasts.toasts.at(-1)).toMatchObject({ message: STARTED });
+    });
+
     it.each([
       [
         '"false"',
@@ -402,6 +428,11 @@ describe('CurrentJobsPage', () => {
       ],
       ['no body', () => api.next('startvirtualjob', undefined), 'The customer notifications could not be sent.'],
       ['a failure', () => api.fail('startvirtualjob', 500), 'An error occurred: 500; please try again later.'],
+      [
+        'no answer, still pending start',
+        () => (api.fail('startvirtualjob', 0), api.next('currentjobslist', [summary(48217, '86')])),
+        NOTIFY_UNKNOWN,
+      ],
     ])('%s: the message shows and the overlay stays', async (_name, script, message) => {
       script();
       await page.startVirtualJob(entry);

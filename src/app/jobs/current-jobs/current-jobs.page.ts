@@ -10,6 +10,7 @@ import { barcodeOutline } from 'ionicons/icons';
 
 import { isAccepted } from '../../core/api/api-result';
 import { failureText, firstReply } from '../../core/api/replies';
+import { settleAction } from '../../core/api/settle';
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { AppLogger } from '../../core/logging/app-logger';
 import { Job, JobOnOfferEntry, JobStatus } from '../../core/models';
@@ -20,6 +21,7 @@ import { STORAGE_KEYS } from '../../core/storage-keys';
 import { KeyValueStore } from '../../native/key-value-store.port';
 import { amountText, FigureName } from '../job-lists/job-figures';
 import { mergeOffers } from '../job-lists/offer-merge';
+import { CANCEL_UNKNOWN, claimReleased, listedJob } from '../job-lists/listed-job';
 import { OfferPoller } from '../job-lists/offer-poller';
 import { openWait, showReadFailure } from '../job-lists/screen-overlays';
 import { MapViewOpener } from '../map-view/map-view.opener';
@@ -27,6 +29,8 @@ import { CLAIMED_TEXT, CurrentJobSummary, NOTIFIED_STATUS_ID, PENDING_START_TEXT
 
 /** How long Start waits before it opens the delivery task. */
 export const DELIVERY_START_DELAY_MS = 1000;
+export const NOTIFY_UNKNOWN =
+  'No answer from the server. The customer notifications may have been sent: check the job before sending them again.';
 
 /** Where Start goes by the job's status: at once, or after the pause. */
 interface StartRoad {
@@ -191,14 +195,20 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
         'Please wait while we cancel the job and return it to the network...',
         'custom_loading',
       );
-      let accepted = false;
-      try {
-        accepted = isAccepted((await firstReply(this.jobsService.cancelJobClaimed(this.jobid)))?.result);
-      } catch (err) {
-        this.logger.warn('canceljobinclaimed failed', err);
-      }
+      const jobid = this.jobid;
+      const outcome = await settleAction(() => this.jobsService.cancelJobClaimed(jobid), {
+        // No answer: a job no longer listed as claimed went back to the network.
+        readBack: () => claimReleased(this.jobsService, jobid),
+      });
       closeWait();
-      if (!accepted) {
+      if (outcome.kind === 'failed') {
+        this.logger.warn('canceljobinclaimed failed', outcome.failure);
+      }
+      if (outcome.kind === 'unknown') {
+        await this.showMessage(CANCEL_UNKNOWN);
+        return;
+      }
+      if (outcome.kind !== 'applied' && !(outcome.kind === 'answered' && isAccepted(outcome.reply?.result))) {
         await this.showMessage('This job cannot be cancelled, please contact Support.');
         return;
       }
@@ -274,22 +284,27 @@ export class CurrentJobsPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
         'Please wait while we are sending customer notifications...',
         'custom_loading',
       );
+      const outcome = await settleAction(() => this.jobsService.startVirtualJob(entry.jobid), {
+        // No answer: a job the list no longer shows as pending start has had its notifications sent.
+        readBack: async () => {
+          const listed = await listedJob(this.jobsService, entry.jobid);
+          return listed ? String(listed.statusid) !== PENDING_START_TEXT : undefined;
+        },
+      });
+      closeWait();
+      if (outcome.kind === 'applied' || (outcome.kind === 'answered' && isAccepted(outcome.reply?.result))) {
+        entry.statusid = NOTIFIED_STATUS_ID;
+        await this.showStartedToast(entry.jobid);
+        return;
+      }
       let refusal: string;
-      try {
-        const reply = await firstReply(this.jobsService.startVirtualJob(entry.jobid));
-        if (isAccepted(reply?.result)) {
-          closeWait();
-          entry.statusid = NOTIFIED_STATUS_ID;
-          await this.showStartedToast(entry.jobid);
-          return;
-        }
-        const said = reply?.message;
+      if (outcome.kind === 'answered') {
+        const said = outcome.reply?.message;
         refusal =
           typeof said === 'string' && said.trim() !== '' ? said : 'The customer notifications could not be sent.';
-      } catch (err) {
-        refusal = failureText(err);
+      } else {
+        refusal = outcome.kind === 'unknown' ? NOTIFY_UNKNOWN : failureText(outcome.failure);
       }
-      closeWait();
       await this.showMessage(refusal);
     } finally {
       this.notifying = false;

@@ -64,7 +64,7 @@ describe('DeliveryCompletedPage', () => {
 
   it('shows the job handed in: its cost, details and distance unrounded, and each drop in order with its colour', () => {
     const legs = [
-      legOf('VLM0048216001', 'Delivered', '<b>Front door</b>'),
+      legOf('VLM0048216001', 'Delivered', '<p>Front <b>door</b></p><img src="x" onerror="window.hit = 1">'),
       legOf('VLM0048216002', 'Problem'),
       legOf('VLM0048216003', 'Delivered'),
     ];
@@ -79,9 +79,10 @@ describe('DeliveryCompletedPage', () => {
     expect(text('.item-reference .value')).toEqual(['VLM0048216001', 'VLM0048216002', 'VLM0048216003']);
     const statuses = Array.from(root.querySelectorAll('.status .value')).map((el) => el.className.trim());
     expect(statuses).toEqual(['value delivered', 'value problem', 'value delivered']);
-    // The description is plain text: markup shows as written.
-    expect(text('.delivery-description .value')[0]).toBe('<b>Front door</b>');
-    expect(root.querySelector('.delivery-description b')).toBeNull();
+    // The description is plain text: its text content, no tags, nothing of it run.
+    expect(text('.delivery-description .value')).toEqual(['Front door', '', '']);
+    expect(root.querySelector('.delivery-description b, .delivery-description img')).toBeNull();
+    expect((window as { hit?: number }).hit).toBeUndefined();
   });
 
   it('shows the heading with nothing under it for a job without legs, and keeps the job it started with', () => {

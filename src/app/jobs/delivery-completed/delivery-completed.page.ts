@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { Job } from '../../core/models';
 import { activeJobStateOf } from '../navigation-state';
+import { plainText } from '../plain-text';
 
 /** The title of the summary, as the delivery road and the route show it. */
 export const DELIVERY_COMPLETED_TITLE = 'Delivery Completed!';
@@ -73,6 +74,10 @@ export class DeliveryCompletedPage implements OnInit {
 
   statusClass(status: string): string {
     return statusClass(status);
+  }
+
+  plainText(html: unknown): string {
+    return plainText(html);
   }
 
   jobsOffer(): Promise<void> {

@@ -357,6 +357,28 @@ describe('DeliveryProofModalPage: explanations, signatures, SMS, chat and PIN', 
       expect(device.sms.composed).toEqual([]);
     });
 
+    it('closing the cancellation sheet without sending leaves the failed delivery; once its text went the reason stays', async () => {
+      configure();
+      await open();
+      const chosen = { reason: 'No answer at door', cancellationReasonSMSRequired: 'True' as const };
+      Object.assign(page, chosen);
+      page.openCancellationSheet();
+      page.cancellationSheetClosed();
+      expect([page.isModalOpenCancelationSMS, page.reason, page.cancellationReasonSMSRequired]).toEqual([
+        false,
+        '',
+        false,
+      ]);
+
+      (page as unknown as { onCompleteDelivery: () => void }).onCompleteDelivery = vi.fn();
+      Object.assign(page, chosen);
+      page.openCancellationSheet();
+      await page.smsCustomerNotification(page.jobleg.contactphone, true);
+      // Back from the SMS app the sheet closes.
+      page.cancellationSheetClosed();
+      expect(page.reason).toBe('No answer at door');
+    });
+
     it('fills the cancellation text from the template, the first "${businessname}" only; no template keeps it', async () => {
       configure();
       await open();

@@ -1,5 +1,6 @@
 import {
   Component,
+  DoCheck,
   Input,
   OnDestroy,
   OnInit,
@@ -60,6 +61,7 @@ import {
 } from './delivery-choices';
 import { DeliverySubmission } from './delivery-submission';
 import { isSameReference } from './parcel-reference';
+import { DRAFT_QUESTION, DraftFields, ProofDraftKeeper } from './proof-draft';
 import { ProofFlags, completeDeliveryDisabled, proofFlags, scanMissing } from './proof-flags';
 import { PROOF_MARKS, ProofImage, photoKind, withProof, withoutProof } from './proof-image';
 import { VideoUploadService } from './video-upload.service';
@@ -108,7 +110,7 @@ export interface SelectedDeliveryOption {
   // The chat's server-made HTML carries its own classes, which the page styles.
   encapsulation: ViewEncapsulation.None,
 })
-export class DeliveryProofModalPage implements OnInit, OnDestroy {
+export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
   private readonly appJobsService = inject(AppJobsService);
@@ -191,6 +193,8 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   /** The signature pad is open, or a chat message is being sent: the next waits. */
   private signing = false;
   private sendingMessage = false;
+  /** The cancellation SMS was handed over (or, in a browser, sent on): its sheet's closing keeps the reason. */
+  private cancellationSmsGoing = false;
 
   @ViewChild(DeliveryChatComponent) chatBox?: DeliveryChatComponent;
   @ViewChildren('pinBox') pinBoxes?: QueryList<IonInput>;
@@ -200,6 +204,11 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
   /** The roads out of the modal (delivered, or not) and the clip. */
   private readonly submission = new DeliverySubmission(this, this.destroyed$);
   private readonly videoUploads = inject(VideoUploadService);
+  /** What the driver gathers here, kept in the store until the drop is submitted or left. */
+  private readonly draft = new ProofDraftKeeper(this.keyValue, this.logger, () => ({
+    jobid: jobField(this.jobDetails, 'jobid'),
+    joblegid: this.jobleg?.joblegid,
+  }));
 
   constructor() {
     addIcons({
@@ -287,6 +296,63 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
     }
     void this.loadNonDeliveryOptions();
     this.shell.resumed$.pipe(takeUntil(this.destroyed$)).subscribe(() => this.onResumed());
+    void this.offerKeptDraft();
+  }
+
+  ngDoCheck(): void {
+    this.draft.keepIfChanged({
+      image: this.image,
+      signature: this.signature,
+      scannedItem: this.scannedItem,
+      deliveryOptionSelected: this.deliveryOptionSelected,
+      driverLatitude: this.driverLatitude,
+      driverLongtitude: this.driverLongtitude,
+    });
+  }
+
+  /** The drop was submitted: what was kept of its proof goes. */
+  forgetDraft(): void {
+    this.draft.forget();
+  }
+
+  /** A proof kept for this drop before the app was ended is offered back; saving starts once that is decided. */
+  private async offerKeptDraft(): Promise<void> {
+    const kept = await this.draft.kept();
+    if (kept !== undefined) {
+      const answer = await new Promise<string>((resolve) => {
+        void this.alertController
+          .create({
+            cssClass: 'custom_alert',
+            ...DRAFT_QUESTION,
+            buttons: [
+              { text: 'NO', handler: () => resolve('NO') },
+              { text: 'YES', handler: () => resolve('YES') },
+            ],
+          })
+          .then(async (alert) => {
+            void alert.onDidDismiss().then(() => resolve('NO'));
+            await alert.present();
+          });
+      });
+      if (answer === 'YES') {
+        this.takeDraft(kept);
+      } else {
+        this.draft.discard();
+      }
+    }
+    this.draft.start();
+  }
+
+  private takeDraft(kept: DraftFields): void {
+    // The PIN is entered again: its mark is not taken back.
+    this.image = kept.image.filter((entry) => entry.description !== 'pinUnlock');
+    this.signature = kept.signature;
+    this.deliveryOptionSelected = kept.deliveryOptionSelected;
+    this.driverLatitude = Number(kept.driverLatitude) || 0;
+    this.driverLongtitude = Number(kept.driverLongtitude) || 0;
+    if (this.scannedItem === '' && typeof kept.scannedItem === 'string') {
+      this.scannedItem = kept.scannedItem;
+    }
   }
 
   ionViewDidEnter(): void {
@@ -536,6 +602,20 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
     this.isModalOpenCancelationSMS = isOpen;
   }
 
+  /** Opens the cancellation SMS sheet for the chosen reason; nothing is handed over yet. */
+  openCancellationSheet(): void {
+    this.cancellationSmsGoing = false;
+    this.setModalCancelationReason(true);
+  }
+
+  /** The cancellation SMS sheet closed: unless its text was handed over, the failed delivery is left. */
+  cancellationSheetClosed(): void {
+    this.setModalCancelationReason(false);
+    if (!this.cancellationSmsGoing) {
+      this.abandonFailedDelivery();
+    }
+  }
+
   /** Hands the delivery or the cancellation SMS, as the driver left it in its box, to the phone's SMS app. */
   async smsCustomerNotification(phoneNumber = '', cancellation = false): Promise<void> {
     if (phoneNumber === '' || phoneNumber === null || phoneNumber === undefined) {
@@ -543,6 +623,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
       return;
     }
     const text = cancellation ? this.cancellationReasonSMSMessage : this.smsMessage;
+    this.cancellationSmsGoing ||= cancellation;
     if (!this.shell.isDevice()) {
       if (cancellation) {
         this.setModalCancelationReason(false);
@@ -557,6 +638,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
       await this.smsComposer.compose(phoneNumber, text, { replaceLineBreaks: false, androidIntent: true });
     } catch (err: unknown) {
       this.logger.warn('The SMS app could not take the text', err);
+      this.cancellationSmsGoing &&= !cancellation;
       return;
     }
     if (cancellation) {
@@ -607,6 +689,7 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
         jobField(this.jobDetails, 'jobid'),
         this.message,
         false,
+        this.chatHtml,
       );
       if (outcome.sent) {
         this.message = '';
@@ -661,7 +744,9 @@ export class DeliveryProofModalPage implements OnInit, OnDestroy {
 
   // Closing
 
+  /** The back arrow: the drop is left, and what was kept of its proof goes. */
   async dismissModal(): Promise<void> {
+    this.draft.forget();
     await this.close();
   }
 

@@ -6,8 +6,10 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
+import { failureMessage } from '../../core/api/app-data.service';
 import { AppLogger } from '../../core/logging/app-logger';
 import { ApiReply, Job, JobLeg, NonDeliveryOption } from '../../core/models';
 import { ActiveJobService } from '../../core/services/active-job.service';
@@ -29,6 +31,12 @@ import {
 import { CollectionToasts } from '../collections/collection-toasts';
 import { DeliveryProofModalPageModule } from './delivery-proof-modal.module';
 import { DeliveryProofModalPage } from './delivery-proof-modal.page';
+import {
+  DELIVERY_NOT_REFRESHED,
+  DELIVERY_UNKNOWN_TEXT,
+  REPORT_NOT_REFRESHED,
+  REPORT_UNKNOWN_TEXT,
+} from './delivery-settling';
 import { FAILURE_PHOTO_TEXT, NOT_DELIVERED_TEXT, REASON_SHEET_HEADER } from './delivery-submission';
 import { PLACEHOLDER_PHOTO } from './placeholder-photo';
 import { ProofKind, withProof } from './proof-image';
@@ -40,6 +48,9 @@ const REASONS: NonDeliveryOption[] = [
 ];
 
 type Reply = Observable<unknown>;
+
+const unanswered = () => throwError(() => new Error(failureMessage(0)));
+const ALREADY_DONE = 'Item VLM 0048214 001 has already been delivered or returned.';
 
 class FakeJobs {
   delivered: unknown[][] = [];
@@ -94,6 +105,7 @@ describe('Delivery submission', () => {
   let toasts: { message: unknown; color: string; duration?: number }[];
   let uploads: { legId: unknown; video: string }[];
   let closed: { data: unknown; role?: string }[];
+  let navigated: string[];
   let fixture: ComponentFixture<DeliveryProofModalPage>;
   let page: DeliveryProofModalPage;
   let modalElement: HTMLElement;
@@ -111,6 +123,10 @@ describe('Delivery submission', () => {
         { provide: ActionSheetController, useValue: sheets },
         { provide: LoadingController, useValue: loadings },
         { provide: ModalController, useValue: modals },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: (path: string) => (navigated.push(path), Promise.resolve(true)) },
+        },
         { provide: AppJobsService, useValue: jobs },
         { provide: CollectionToasts, useValue: { show: (toast: never) => void toasts.push(toast) } },
         {
@@ -174,7 +190,12 @@ describe('Delivery submission', () => {
     toasts = [];
     uploads = [];
     closed = [];
+    navigated = [];
   });
+
+  /** The job as the server holds it once the drop has moved (or not). */
+  const heldWithDrop = (joblegstatus: string) =>
+    job({ status: 'InProgress', jobLegs: [leg({ joblegstatus })] as Job['jobLegs'] });
 
   afterEach(() => {
     modalElement?.remove();
@@ -278,7 +299,7 @@ describe('Delivery submission', () => {
       expect(uploads).toEqual([]);
     });
 
-    it('closes with no value when the job cannot be read after it', async () => {
+    it('closes, says the delivery was received and opens current jobs when the job cannot be read after it', async () => {
       jobs.jobReply = () => throwError(() => new Error('An error occurred: 500; please try again later.'));
       await open();
       give('photo');
@@ -286,11 +307,53 @@ describe('Delivery submission', () => {
       await tick(500);
       await done;
       expect(closed).toEqual([{ data: undefined, role: 'dismissed' }]);
+      expect(alerts.shown.map((alert) => alert.message)).toEqual([DELIVERY_NOT_REFRESHED]);
+      expect(navigated).toEqual(['/current-jobs']);
       expect(loadings.showing).toBe(0);
     });
 
     it.each([
-      { reply: () => of({ result: false, message: 'Leg already delivered' }), told: 'Leg already delivered' },
+      { given: 'no answer, delivered on the server', reply: unanswered, held: 'Delivered', closes: true },
+      { given: 'no answer, not delivered on the server', reply: unanswered, held: 'In Transit', closes: false },
+      {
+        given: 'refused as already delivered, delivered on the server',
+        reply: () => of({ result: false, message: ALREADY_DONE }),
+        held: 'Delivered',
+        closes: true,
+      },
+      {
+        given: 'refused as already delivered, returned on the server',
+        reply: () => of({ result: false, message: ALREADY_DONE }),
+        held: 'Problem',
+        closes: false,
+      },
+    ])('$given: settled by reading the job', async ({ reply, held, closes }) => {
+      jobs.deliveredReply = reply;
+      jobs.jobReply = () => of(heldWithDrop(held));
+      await open();
+      give('photo');
+      give('video', 'data:video/mp4;base64,AAAA');
+      const before = page.image;
+      const done = page.onCompleteDelivery('delivered');
+      await tick(500);
+      await done;
+      await tick(3000);
+
+      expect(jobs.reads[0]).toBe(48214);
+      expect(loadings.showing).toBe(0);
+      if (closes) {
+        expect(closed).toEqual([{ data: heldWithDrop(held), role: 'dismissed' }]);
+        expect([toasts, uploads]).toEqual([[], [{ legId: 902321, video: 'data:video/mp4;base64,AAAA' }]]);
+      } else {
+        const told = reply === unanswered ? DELIVERY_UNKNOWN_TEXT : ALREADY_DONE;
+        expect(toasts).toEqual([{ message: told, color: 'danger', duration: 3000 }]);
+        expect([closed, uploads, jobs.reads]).toEqual([[], [], [48214]]);
+        expect(page.image).toBe(before);
+      }
+    });
+
+    it.each([
+      { reply: () => of({ result: false, message: 'Leg held by the office' }), told: 'Leg held by the office' },
       { reply: () => of({ result: 'false', message: '' }), told: NOT_DELIVERED_TEXT },
       { reply: () => of({ result: 1 }), told: NOT_DELIVERED_TEXT },
       { reply: () => of(undefined), told: NOT_DELIVERED_TEXT },
@@ -421,7 +484,7 @@ describe('Delivery submission', () => {
       expect(PLACEHOLDER_PHOTO.startsWith('data:image/jpeg;base64,/9j/')).toBe(true);
     });
 
-    it('an accepted report whose job read fails closes with no value', async () => {
+    it('an accepted report whose job read fails closes, says the report was received and opens current jobs', async () => {
       configure('browser');
       jobs.jobReply = () => throwError(() => new Error('An error occurred: 0; please try again later.'));
       await open();
@@ -431,7 +494,40 @@ describe('Delivery submission', () => {
       await tick(2100);
       await done;
       expect(closed).toEqual([{ data: undefined, role: 'dismissed' }]);
+      expect(alerts.shown.map((alert) => alert.message)).toEqual([FAILURE_PHOTO_TEXT, REPORT_NOT_REFRESHED]);
+      expect(navigated).toEqual(['/current-jobs']);
       expect(loadings.showing).toBe(0);
+    });
+
+    it.each([
+      { given: 'no answer, recorded on the server', reply: unanswered, held: 'Problem', closes: true },
+      { given: 'no answer, not recorded on the server', reply: unanswered, held: 'In Transit', closes: false },
+      {
+        given: 'refused as already returned, recorded on the server',
+        reply: () => of({ result: false, message: ALREADY_DONE }),
+        held: 'Problem',
+        closes: true,
+      },
+    ])('$given: settled by reading the job', async ({ reply, held, closes }) => {
+      configure('browser');
+      jobs.reportedReply = reply;
+      jobs.jobReply = () => of(heldWithDrop(held));
+      await open();
+      page.reason = 'Wrong address';
+      alerts.willTap('OK');
+      const done = page.onCompleteDelivery();
+      await tick(2100);
+      await done;
+      await tick(3000);
+      expect(loadings.showing).toBe(0);
+      if (closes) {
+        expect(closed).toEqual([{ data: heldWithDrop(held), role: 'dismissed' }]);
+        expect(toasts).toEqual([]);
+      } else {
+        expect(toasts).toEqual([{ message: REPORT_UNKNOWN_TEXT, color: 'danger', duration: 3000 }]);
+        // The reason stays, so trying again reports the drop again and reads it back.
+        expect([closed, page.reason]).toEqual([[], 'Wrong address']);
+      }
     });
 
     it.each([
@@ -494,6 +590,73 @@ describe('Delivery submission', () => {
       alerts.last!.dismiss();
       await done;
     }
+  });
+
+  describe('the kept proof', () => {
+    const KEY = 'deliveryProofDraft';
+    const stored = () => device.keyValueStore.get<{ joblegid: string; image: { description: string }[] }>(KEY);
+
+    /** Gathers a photo, a signature and a clip, then the app is ended without the modal closing. */
+    async function gatherAndEnd(): Promise<void> {
+      await open();
+      give('photo');
+      give('video', 'data:video/mp4;base64,AAAA');
+      page.signature = 'data:image/jpeg;base64,SIGN';
+      fixture.detectChanges();
+      await turn();
+      fixture.destroy();
+    }
+
+    beforeEach(() => configure());
+
+    it('is kept while the modal is open, without the clip, and offered back for the same drop: "YES" takes it', async () => {
+      await gatherAndEnd();
+      expect((await stored())?.image.map((entry) => entry.description)).toEqual(['photo']);
+
+      alerts.willTap('YES');
+      await open();
+      await turn();
+      expect(alerts.shown.map((alert) => alert.header)).toEqual(['Proof kept']);
+      expect([page.image.map((entry) => entry.image), page.signature]).toEqual([
+        ['data:image/jpeg;base64,PHOTO'],
+        'data:image/jpeg;base64,SIGN',
+      ]);
+      expect(page.hasPODPicture).toBe(true);
+    });
+
+    it.each([
+      { way: '"NO"', act: async () => (alerts.willTap('NO'), await open({}), await turn()) },
+      { way: 'another drop', act: async () => (await open({ jobleg: leg({ joblegid: 902322 }) }), await turn()) },
+    ])('$way: nothing is taken back and the kept proof goes', async ({ act }) => {
+      await gatherAndEnd();
+      await act();
+      expect([page.image, page.signature]).toEqual([[], '']);
+      expect(await stored()).toBeNull();
+    });
+
+    it.each([
+      {
+        way: 'the drop delivered',
+        act: async () => {
+          const done = page.onCompleteDelivery('delivered');
+          await tick(500);
+          await done;
+        },
+      },
+      {
+        way: 'the back arrow',
+        act: () => (Object.assign(modals, { getTop: () => Promise.resolve(undefined) }), page.dismissModal()),
+      },
+    ])('goes once $way', async ({ act }) => {
+      await open();
+      give('photo');
+      fixture.detectChanges();
+      await turn();
+      expect(await stored()).not.toBeNull();
+      await act();
+      await turn();
+      expect(await stored()).toBeNull();
+    });
   });
 
   describe('the clip', () => {

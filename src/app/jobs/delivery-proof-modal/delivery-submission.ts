@@ -5,14 +5,17 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, firstValueFrom, map, race, takeUntil, timer } from 'rxjs';
 
 import { isAccepted } from '../../core/api/api-result';
 import { failureText, firstReply } from '../../core/api/replies';
+import { ActionOutcome, settleAction } from '../../core/api/settle';
 import { AppLogger } from '../../core/logging/app-logger';
-import { Job, NonDeliveryOption } from '../../core/models';
+import { ApiReply, Job, JobLeg, NonDeliveryOption } from '../../core/models';
 import { askAlert } from '../../core/overlays/ask-alert';
 import { ActiveJobService } from '../../core/services/active-job.service';
+import { alertText } from '../../core/services/alert-text';
 import { AppJobsService } from '../../core/services/app-jobs.service';
 import { Camera, PictureOptions } from '../../native/camera.port';
 import { DeviceFiles } from '../../native/device-files.port';
@@ -22,6 +25,7 @@ import { CollectionToasts } from '../collections/collection-toasts';
 import { DELIVERY_COMPLETED_TITLE } from '../delivery-completed/delivery-completed.page';
 import { openDeliveryCompleted } from '../delivery-completed/delivery-completed.opener';
 import { isJobReply } from '../job-reply';
+import { CURRENT_JOBS_PATH } from '../signature-modal/pickup-proof.service';
 import { PLEASE_WAIT } from '../wait-indicator';
 import type { DeliveryProofModalPage } from './delivery-proof-modal.page';
 import {
@@ -33,6 +37,17 @@ import {
   firstProof,
   returnedToVendor,
 } from './delivery-requests';
+import {
+  DELIVERY_NOT_REFRESHED,
+  DELIVERY_NOT_REFRESHED_HEADER,
+  DELIVERY_UNKNOWN_TEXT,
+  DropRoad,
+  REPORT_NOT_REFRESHED,
+  REPORT_NOT_REFRESHED_HEADER,
+  REPORT_UNKNOWN_TEXT,
+  dropMoved,
+  isAlreadyDoneRefusal,
+} from './delivery-settling';
 import { PLACEHOLDER_PHOTO } from './placeholder-photo';
 import { withProof } from './proof-image';
 
@@ -101,6 +116,7 @@ export class DeliverySubmission {
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
   private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
   private readonly ionicConfig = inject(Config);
   private readonly toasts = inject(CollectionToasts);
   private readonly appJobsService = inject(AppJobsService);
@@ -160,7 +176,7 @@ export class DeliverySubmission {
       return;
     }
     if (hasTemplate) {
-      this.page.isModalOpenCancelationSMS = true;
+      this.page.openCancellationSheet();
     } else {
       await this.page.onCompleteDelivery();
     }
@@ -228,26 +244,32 @@ export class DeliverySubmission {
         photo,
       );
       page.takingPicture = false;
-      let reply;
-      try {
-        reply = await firstReply(call);
-      } catch (err: unknown) {
-        refusal = failureText(err);
+      const outcome = await this.settle(call, job.jobid, leg.joblegid, 'reported');
+      if (outcome.kind === 'failed') {
+        refusal = failureText(outcome.failure);
         return;
       }
-      if (!isAccepted(reply?.result)) {
-        refusal = textOr(reply?.message, NOT_DELIVERED_TEXT);
+      if (outcome.kind === 'unknown') {
+        // The reason stays: trying again reads the drop back if the server has the report.
+        await wait.close();
+        await this.failureToast(REPORT_UNKNOWN_TEXT);
+        return;
+      }
+      if (outcome.kind === 'answered' && !isAccepted(outcome.reply?.result)) {
+        refusal = textOr(outcome.reply?.message, NOT_DELIVERED_TEXT);
         return;
       }
       if (!(await this.after(SUBMISSION_DELAYS.reportedToRead))) {
         return;
       }
       const reloaded = await this.readJob(job.jobid);
-      if (reloaded) {
-        this.activeJobService.setActiveJobDetails(reloaded);
+      if (!reloaded) {
+        await wait.close();
+        await this.notRefreshed(REPORT_NOT_REFRESHED_HEADER, REPORT_NOT_REFRESHED);
+        return;
       }
+      this.activeJobService.setActiveJobDetails(reloaded);
       await wait.close();
-      // Sent and accepted: the modal closes even when the job could not be read, so the drop is not reported twice.
       if (await this.after(SUBMISSION_DELAYS.readToClose)) {
         await this.closeSelf(reloaded);
       }
@@ -301,19 +323,21 @@ export class DeliverySubmission {
         // The reply of a several-boxes delivery is dropped once the modal is gone.
         reply$ = reply$.pipe(takeUntil(this.destroyed$));
       }
-      let reply;
-      try {
-        reply = await firstReply(reply$);
-      } catch (err: unknown) {
-        this.logger.warn('The delivery could not be sent', err);
-        refusal = NOT_DELIVERED_TEXT;
-        return;
-      }
+      const outcome = await this.settle(reply$, job.jobid, leg.joblegid, 'delivered');
       if (severalBoxes && this.ended) {
         return;
       }
-      if (!isAccepted(reply?.result)) {
-        refusal = textOr(reply?.message, NOT_DELIVERED_TEXT);
+      if (outcome.kind === 'failed') {
+        this.logger.warn('The delivery could not be sent', outcome.failure);
+        refusal = NOT_DELIVERED_TEXT;
+        return;
+      }
+      if (outcome.kind === 'unknown') {
+        refusal = DELIVERY_UNKNOWN_TEXT;
+        return;
+      }
+      if (outcome.kind === 'answered' && !isAccepted(outcome.reply?.result)) {
+        refusal = textOr(outcome.reply?.message, NOT_DELIVERED_TEXT);
         return;
       }
       if (page.videoTaken !== '') {
@@ -334,9 +358,11 @@ export class DeliverySubmission {
         await openDeliveryCompleted(this.modalController, reloaded, DELIVERY_COMPLETED_TITLE);
         return;
       }
-      if (reloaded) {
-        page.jobDetails = reloaded;
+      if (!reloaded) {
+        await this.notRefreshed(DELIVERY_NOT_REFRESHED_HEADER, DELIVERY_NOT_REFRESHED);
+        return;
       }
+      page.jobDetails = reloaded;
       await this.closeSelf(reloaded);
     });
     if (refusal !== undefined) {
@@ -387,6 +413,36 @@ export class DeliverySubmission {
 
   // Steps shared by the roads
 
+  /**
+   * Sends the drop's action and settles a call without an answer, or a refusal
+   * saying the drop is already done, by reading the job back: a drop the
+   * server shows moved counts as accepted.
+   */
+  private settle(
+    call: Promise<Observable<ApiReply | undefined>> | Observable<ApiReply | undefined>,
+    jobid: Job['jobid'] | string,
+    joblegid: JobLeg['joblegid'] | string,
+    road: DropRoad,
+  ): Promise<ActionOutcome<ApiReply | undefined>> {
+    return settleAction<ApiReply | undefined>(() => call, {
+      readBack: async () => dropMoved(await this.readJob(Number(jobid)), joblegid, road),
+      settleReply: isAlreadyDoneRefusal,
+    });
+  }
+
+  /** Accepted, but the job could not be read: the modal closes and current jobs opens, so nothing is sent twice. */
+  private async notRefreshed(header: string, message: string): Promise<void> {
+    await this.closeSelf(undefined);
+    const alert = await this.alertController.create({
+      cssClass: 'custom_alert warning',
+      header,
+      message: alertText(message, this.ionicConfig),
+      buttons: ['Okay'],
+    });
+    await alert.present();
+    await this.navController.navigateRoot(CURRENT_JOBS_PATH);
+  }
+
   private async readJob(jobid: Job['jobid'] | string): Promise<Job | undefined> {
     try {
       const reply = await firstReply(this.appJobsService.getJob(jobid));
@@ -428,6 +484,8 @@ export class DeliverySubmission {
 
   /** Closes this modal (not whichever is on top) with the role "dismissed". */
   private async closeSelf(data: Job | undefined): Promise<void> {
+    // Only a submitted drop closes this way: its kept proof is done with.
+    this.page.forgetDraft();
     const modal = this.host.nativeElement.closest('ion-modal');
     await modal?.dismiss(data, 'dismissed');
   }

@@ -177,6 +177,12 @@ describe('DeliveryTaskPage', () => {
       fixture.detectChanges();
       expect(text(el(), '.job-ref')).toContain('FROM THE SCAN');
       expect(page.jobid).toBe(48214);
+
+      // Another job's drop delivered through the side menu's scan: this screen stays on its own job.
+      scan.stream.next(job({ jobid: 48213, uniquejobref: 'ANOTHER JOB' }));
+      fixture.detectChanges();
+      expect(text(el(), '.job-ref')).toContain('FROM THE SCAN');
+      expect([page.jobid, page.jobDetails.jobid]).toEqual([48214, 48214]);
     });
 
     it('shows the depot card alone for a depot-bound job, and nothing for one without a depot', async () => {

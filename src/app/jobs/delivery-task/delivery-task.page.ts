@@ -31,7 +31,7 @@ export const BUSINESS_CALL_QUESTION = 'You are calling the business, Are you sur
  * in the drop's chat, hands the address to a navigation app and opens the
  * proof of delivery. A depot-bound job shows its depot card instead. The job
  * shown is the active-job holder's, taken each time the screen comes into
- * view, and whatever is later published on the delivery stream.
+ * view, and whatever is later published for it on the delivery stream.
  */
 @Component({
   selector: 'app-delivery-task',
@@ -76,8 +76,11 @@ export class DeliveryTaskPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // Only this screen's own job: a drop of another job delivered through the side menu's scan leaves it as it is.
     this.appScanService.currentDeliveryJobDetails.pipe(takeUntil(this.destroyed$)).subscribe((job) => {
-      this.jobDetails = job;
+      if (String(jobField(job, 'jobid')) === String(this.jobid)) {
+        this.jobDetails = job;
+      }
     });
   }
 
@@ -227,6 +230,7 @@ export class DeliveryTaskPage implements OnInit, OnDestroy {
         this.jobid,
         this.message,
         true,
+        String(this.legs.find((leg) => String(leg?.joblegid) === String(joblegid))?.deliverychat ?? ''),
       );
       if (outcome.sent) {
         this.message = '';

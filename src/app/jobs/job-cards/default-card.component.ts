@@ -46,7 +46,8 @@ export function offerClockLine(
         }
       </div>
       <div class="offer-row description">
-        <ion-icon name="list" aria-hidden="true"></ion-icon> {{ job().description }}
+        <ion-icon name="list" aria-hidden="true"></ion-icon>
+        <span class="description-text">{{ job().description }}</span>
       </div>
     </app-card>
   `,
@@ -60,6 +61,15 @@ export function offerClockLine(
     }
     .vehicle {
       width: 40px;
+    }
+    /* The icon and its text stay on one line; a long text wraps beside the icon. */
+    .offer-row.description {
+      flex-wrap: nowrap;
+      gap: 4px;
+    }
+    .description-text {
+      min-width: 0;
+      overflow-wrap: anywhere;
     }
   `,
 })

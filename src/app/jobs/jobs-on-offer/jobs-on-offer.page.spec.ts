@@ -23,7 +23,7 @@ import { OFFER_POLL_PERIOD_MS } from '../job-lists/offer-poller';
 import { MapViewOpener } from '../map-view/map-view.opener';
 import { IndemnityPolicyModalComponent } from './indemnity-policy-modal.component';
 import { JobsOnOfferPageModule } from './jobs-on-offer.module';
-import { CANNOT_CLAIM, JobsOnOfferPage } from './jobs-on-offer.page';
+import { CANNOT_CLAIM, CLAIM_UNKNOWN, JobsOnOfferPage } from './jobs-on-offer.page';
 
 function offer(jobid: number | string, fields: Partial<JobOnOfferEntry> = {}): JobOnOfferEntry {
   return {
@@ -328,6 +328,24 @@ describe('JobsOnOfferPage', () => {
       expect(box(title)!.querySelector('.claim-message')!.textContent).toBe(message);
       expect(boxShown(title)).toBe(true);
       expect(shownIds()).toEqual([48231]);
+    });
+
+    it.each([
+      {
+        given: 'listed among the current jobs',
+        listed: [{ jobid: 1234, statusid: '57' }],
+        title: 'Job claimed',
+        told: '',
+      },
+      { given: 'not listed', listed: [], title: 'Job not claimed', told: CLAIM_UNKNOWN },
+    ])('no answer, the job then $given: settled by the current jobs', async ({ listed, title, told }) => {
+      api.fail('claimjob', 0);
+      api.next('currentjobslist', listed);
+      await claim();
+      expect(api.count('currentjobslist')).toBe(1);
+      expect([page.claimTitle, page.claimed]).toEqual([title, title === 'Job claimed']);
+      expect(box(title)!.querySelector('.claim-message')!.textContent).toBe(told);
+      expect(loading.open).toBe(0);
     });
 
     it('a failed claim shows the failure under "Job not claimed"; its "OK" closes the box and polling goes on', async () => {

@@ -11,6 +11,7 @@ import { barcodeOutline } from 'ionicons/icons';
 
 import { isAccepted } from '../../core/api/api-result';
 import { failureText, firstReply } from '../../core/api/replies';
+import { settleAction } from '../../core/api/settle';
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { AppLogger } from '../../core/logging/app-logger';
 import { JobOnOffer, JobOnOfferEntry } from '../../core/models';
@@ -19,6 +20,7 @@ import { AppScanService } from '../../core/services/app-scan.service';
 import { OFFERED_JOB_CARD } from '../job-cards/card.component';
 import { CardItem } from '../job-cards/card-status';
 import { amountText, FigureName } from '../job-lists/job-figures';
+import { claimHeld } from '../job-lists/listed-job';
 import { mergeOffers } from '../job-lists/offer-merge';
 import { OfferPoller } from '../job-lists/offer-poller';
 import { openWait, showReadFailure } from '../job-lists/screen-overlays';
@@ -30,6 +32,8 @@ export const CLAIM_TITLES = { accepted: 'Job claimed', refused: 'Job not claimed
 
 /** Shown for an offer whose id cannot be sent, and for a refusal without a message. */
 export const CANNOT_CLAIM = 'This job cannot be claimed.';
+export const CLAIM_UNKNOWN =
+  'No answer from the server. The job may have been claimed: check your current jobs before claiming it again.';
 
 const DIGITS = /^\s*\d+\s*$/;
 
@@ -200,13 +204,19 @@ export class JobsOnOfferPage implements ViewWillEnter, ViewWillLeave, OnDestroy 
     const closeWait = await openWait(this.loadingController, 'Please wait...', 'custom_loading wait');
     let accepted = false;
     let message: string;
-    try {
-      const reply = await firstReply(this.jobsService.claimJob(jobid));
-      accepted = isAccepted(reply?.resultJson?.result);
-      const said = reply?.resultJson?.message;
+    // No answer: a job now among the driver's current jobs was claimed.
+    const outcome = await settleAction(() => this.jobsService.claimJob(jobid), {
+      readBack: () => claimHeld(this.jobsService, jobid),
+    });
+    if (outcome.kind === 'answered') {
+      accepted = isAccepted(outcome.reply?.resultJson?.result);
+      const said = outcome.reply?.resultJson?.message;
       message = typeof said === 'string' && said.trim() !== '' ? said : accepted ? '' : CANNOT_CLAIM;
-    } catch (err) {
-      message = failureText(err);
+    } else if (outcome.kind === 'applied') {
+      accepted = true;
+      message = '';
+    } else {
+      message = outcome.kind === 'unknown' ? CLAIM_UNKNOWN : failureText(outcome.failure);
     }
     this.confirmBox?.dismiss();
     closeWait();

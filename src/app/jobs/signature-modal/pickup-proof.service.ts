@@ -6,8 +6,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { isAccepted } from '../../core/api/api-result';
 import { failureText, firstReply } from '../../core/api/replies';
+import { ActionOutcome, settleAction } from '../../core/api/settle';
 import { AppLogger } from '../../core/logging/app-logger';
-import { ApiReply, Job } from '../../core/models';
+import { ApiReply, Job, JobStatus } from '../../core/models';
 import { ActiveJobService } from '../../core/services/active-job.service';
 import { alertText } from '../../core/services/alert-text';
 import { AppJobsService, WireId } from '../../core/services/app-jobs.service';
@@ -20,6 +21,13 @@ export const PICKUP_PROOF_MOVE_DELAY_MS = 1000;
 
 export const PICKUP_PROOF_REFUSED = 'The pickup proof was not accepted, please try again.';
 export const PICKUP_PROOF_NOT_REFRESHED = 'The pickup proof was received, but the job could not be refreshed.';
+export const PICKUP_PROOF_UNKNOWN =
+  'No answer from the server. The pickup proof may have been received: sign again to check before anything else.';
+
+/** The statuses of a job whose parcels were collected. */
+const OUT_FOR_DELIVERY: readonly string[] = [JobStatus.InProgress, JobStatus.DepotBound];
+/** A refusal saying the job's parcels are no longer to be collected. */
+const NOT_WAITING = /not waiting to be collected/i;
 
 /** Where the driver goes once the pickup proof is in. */
 export const DELIVERY_TASK_PATH = '/active-job/delivery-task';
@@ -50,15 +58,18 @@ export class PickupProofService {
    * leads to the delivery (staying would invite a second proof).
    */
   async send(jobid: WireId, picture: string): Promise<void> {
-    let reply: ApiReply | undefined;
-    try {
-      reply = await firstReply(this.jobsService.sendPickupPop(jobid, picture));
-    } catch (err: unknown) {
-      this.logger.warn('sendpickuppop error', err);
-      await this.tell('custom_alert error', 'Error!', failureText(err));
+    const outcome = await this.settle(jobid, picture);
+    if (outcome.kind === 'failed') {
+      this.logger.warn('sendpickuppop error', outcome.failure);
+      await this.tell('custom_alert error', 'Error!', failureText(outcome.failure));
       return;
     }
-    if (!isAccepted(reply?.result)) {
+    if (outcome.kind === 'unknown') {
+      await this.tell('custom_alert error', 'Problem!', PICKUP_PROOF_UNKNOWN);
+      return;
+    }
+    const reply = outcome.reply;
+    if (outcome.kind === 'answered' && !isAccepted(reply?.result)) {
       const message = typeof reply?.message === 'string' ? reply.message.trim() : '';
       await this.tell('custom_alert error', 'Problem!', message !== '' ? message : PICKUP_PROOF_REFUSED);
       return;
@@ -84,6 +95,21 @@ export class PickupProofService {
     await wait(PICKUP_PROOF_MOVE_DELAY_MS);
     await loading.dismiss();
     await this.navController.navigateRoot(DELIVERY_TASK_PATH, { state: { action: 'delivery' } });
+  }
+
+  /**
+   * Sends the proof. A call without an answer, or a refusal saying the job is
+   * no longer waiting to be collected (the driver's own earlier proof may
+   * hold), is settled by reading the job: one out for delivery has it.
+   */
+  private settle(jobid: WireId, picture: string): Promise<ActionOutcome<ApiReply | undefined>> {
+    return settleAction<ApiReply | undefined>(() => this.jobsService.sendPickupPop(jobid, picture), {
+      readBack: async () => {
+        const job = await firstReply(this.jobsService.getJob(jobid));
+        return isJobReply(job) ? OUT_FOR_DELIVERY.includes(job.status) : undefined;
+      },
+      settleReply: (reply) => typeof reply?.message === 'string' && NOT_WAITING.test(reply.message),
+    });
   }
 
   private async tell(cssClass: string, header: string, message: string): Promise<void> {

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, of, throwError } from 'rxjs';
 
+import { failureMessage } from '../../core/api/app-data.service';
 import { AppLogger } from '../../core/logging/app-logger';
 import { ApiReply, Job } from '../../core/models';
 import { ActiveJobService } from '../../core/services/active-job.service';
@@ -20,6 +21,7 @@ import {
   PICKUP_PROOF_NOT_REFRESHED,
   PICKUP_PROOF_READ_DELAY_MS,
   PICKUP_PROOF_REFUSED,
+  PICKUP_PROOF_UNKNOWN,
 } from './pickup-proof.service';
 import { SignatureModalComponent } from './signature-modal.component';
 import { SignatureModalModule } from './signature-modal.module';
@@ -282,6 +284,34 @@ describe('SignatureModalComponent', () => {
       expect(loadings.made).toEqual([]);
       expect(jobReads).toEqual([]);
       expect(nav.roots).toEqual([]);
+    });
+
+    it.each([
+      { case: 'no answer, the job then out for delivery', held: 'InProgress', moves: true },
+      { case: 'no answer, the job still claimed', held: 'Claimed', moves: false },
+      {
+        case: 'a refusal as no longer waiting, the job out for delivery',
+        reply: () => of({ result: false, message: 'Job VLM-48213 is not waiting to be collected.' }),
+        held: 'InProgress',
+        moves: true,
+      },
+    ])('$case: settled by reading the job', async ({ reply, held, moves }) => {
+      vi.useFakeTimers();
+      proofReply = reply ?? (() => throwError(() => new Error(failureMessage(0))));
+      jobReply = () => of(Object.assign(new Job(), { jobid: 48213, status: held }));
+      open().stroke();
+      await modal.complete();
+      await vi.advanceTimersByTimeAsync(PICKUP_PROOF_READ_DELAY_MS + PICKUP_PROOF_MOVE_DELAY_MS);
+      await settle();
+      expect(proofsSent).toHaveLength(1);
+      expect(loadings.showing).toBe(0);
+      if (moves) {
+        expect(nav.roots).toEqual([{ path: '/active-job/delivery-task', extras: { state: { action: 'delivery' } } }]);
+        expect(alerts.shown).toEqual([]);
+      } else {
+        expect(nav.roots).toEqual([]);
+        expect(alerts.shown.map((alert) => alert.message)).toEqual([PICKUP_PROOF_UNKNOWN]);
+      }
     });
 
     it('that fails shows the failure, and the driver stays', async () => {
