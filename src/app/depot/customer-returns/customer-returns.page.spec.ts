@@ -16,6 +16,7 @@ import { FakeAlertController, FakeLoadingController } from '../../core/services/
 import { createSimulatedDevice, provideSimulatedDevice } from '../../native/simulated/simulated-device';
 import { LocationPanelComponent } from '../location-panel/location-panel.component';
 import { FakeData, Scripted, quietLogger, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
+import { CREATION_UNKNOWN } from '../virtual-job/virtual-job-read-back';
 import { JobLegAvailability, ScannedLeg } from '../virtual-job/virtual-job.model';
 import { VirtualJobService, otherCompany } from '../virtual-job/virtual-job.service';
 import { CustomerReturnsPageModule } from './customer-returns.module';
@@ -45,6 +46,10 @@ const TWO = {
     { addresscontactid: 9002, addressline1: '3 Quay Street', addressline2: 'Galway' },
   ],
 };
+const activeJob = (...refs: string[]) => ({
+  jobid: 5001,
+  virtualjoblegs: refs.map((ref, i) => ({ joblegid: i, uniquejoblegref: ref, companyname: 'L', statusid: 64 })),
+});
 const ONE = { listaddress: [{ addresscontactid: 9051, addressline1: '18 Ormond Quay', addressline2: 'Dublin 7' }] };
 const BROWSER = { LastLatitude: 53.349805, LastLongtitude: -6.26031 };
 
@@ -356,6 +361,20 @@ describe('the customer returns screen', () => {
       await page.submitReturnVirtualJob();
       expect(asked()).toHaveLength(1);
       expect(created()).toHaveLength(2);
+    });
+
+    it.each<[string, Scripted, string, string[]]>([
+      ['shown among the active jobs, counts as created', [activeJob('B', 'A')], 'Return job created.', []],
+      ['not shown, is an unknown outcome', [activeJob('B')], CREATION_UNKNOWN, ['A:Complete@305']],
+    ])('a return job with no answer, %s', async (_name, held, said, left) => {
+      service.updatedScannedItemsList([entry('A', 'Complete', 305)], 'returns');
+      data.script.push(ONE, 'unanswered', held);
+      await page.submitReturnVirtualJob();
+      await settle();
+      expect(data.sent.at(-1)?.endpoint).toBe('ActiveVirtualJobList');
+      expect(messages()).toEqual([said]);
+      expect(loadings.showing).toBe(0);
+      expect(rows(page.scannedItems)).toEqual(left);
     });
 
     it('reads the address again after a created job, and for a list of another company', async () => {

@@ -11,7 +11,6 @@ import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { AppLogger } from '../../core/logging/app-logger';
-import { ApiReply } from '../../core/models/api-reply.model';
 import { alertText } from '../../core/services/alert-text';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
 import { withoutWhitespace } from '../../core/services/app-scan.service';
@@ -20,6 +19,7 @@ import { LocationPanelComponent } from '../location-panel/location-panel.compone
 import { withPanel } from '../location-panel/with-panel';
 import { JobLegAvailability, ScannedLeg } from '../virtual-job/virtual-job.model';
 import { onlyCompleteNoted } from '../virtual-job/only-complete-note';
+import { creationReply, okayAlert, settleCreation } from '../virtual-job/virtual-job-read-back';
 import {
   VirtualJobService,
   holdsRef,
@@ -40,6 +40,9 @@ export interface CompanyAddress {
 interface CompanyAddressReply {
   listaddress?: CompanyAddress[] | Record<string, CompanyAddress> | null;
 }
+
+/** Said for a return job that got no answer but shows among the active jobs. */
+const RETURN_CREATED = 'Return job created.';
 
 /** Whether a reply came with a body: an empty body gives none, a body not an object is no record either. */
 function isRecord<T>(value: T | null | undefined): value is T & object {
@@ -297,9 +300,10 @@ export class CustomerReturnsPage implements OnDestroy {
       message: 'Please wait while we are creating the return job...',
     });
     await wait.present();
-    let reply: ApiReply | undefined;
-    try {
-      reply = await firstReply(
+    const end = await settleCreation(
+      this.virtualJobService,
+      joblegs,
+      () =>
         this.virtualJobService.createVirtualJob(
           joblegs,
           0,
@@ -308,12 +312,15 @@ export class CustomerReturnsPage implements OnDestroy {
           true,
           this.addressContactID,
         ),
-      );
-    } catch (err: unknown) {
-      this.logger.warn('CreateVirtualJob failed', err);
-    }
+      RETURN_CREATED,
+    );
     await wait.dismiss();
-    if (!isRecord(reply)) {
+    const settled = await creationReply(end, this.logger, (text) => this.present(okayAlert(text, this.ionicConfig)));
+    if (settled === undefined) {
+      return;
+    }
+    const { reply } = settled;
+    if (reply === undefined) {
       return;
     }
     if (isAccepted(reply.result)) {
