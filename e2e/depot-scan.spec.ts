@@ -464,10 +464,12 @@ test.describe("the supervisor's depot scan", () => {
     await expect(screen.getByRole('button', { name: 'Remove VLM0048215001' })).toBeVisible();
 
     screen = await openDepotScan(page, 'driver');
-    expect(await rowTexts(screen)).toEqual([
-      'VLM0048215001 Pending',
-      'VLM0099999999 Error (Item not found at this depot)',
-      'VLM0048215002 Not Scanned',
-    ]);
+    await expect
+      .poll(() => rowTexts(screen))
+      .toEqual([
+        'VLM0048215001 Pending',
+        'VLM0099999999 Error (Item not found at this depot)',
+        'VLM0048215002 Not Scanned',
+      ]);
   });
 });
