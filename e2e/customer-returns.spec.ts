@@ -11,6 +11,7 @@ import {
   openMenu,
   pickOption,
   queueScans,
+  restartApp,
   rowOf,
   sideMenu,
   soundsPlayed,
@@ -226,6 +227,32 @@ test.describe('customer returns', () => {
     await expect(screen.locator('.scanned-counter')).toHaveText('1');
     await screen.getByRole('button', { name: 'Remove RT-9999' }).click();
     await expect(screen.locator('ion-item.scan-row')).toHaveCount(1);
+  });
+
+  test('a restart of the app brings the list back, and a created job lets it go for good', async ({
+    page,
+    velmoProfile,
+  }) => {
+    let screen = await openReturns(page);
+    await typeRef(screen, 'RT-3051');
+    await expect(rowOf(screen, 'RT-3051')).toContainText('Complete');
+    await expect.poll(() => page.evaluate(() => window.__velmoE2e!.stored('customerReturns'))).not.toBeNull();
+
+    await restartApp(page);
+    await logIn(page, DEMO_DRIVER);
+    screen = await openReturns(page);
+    await expect(rowOf(screen, 'RT-3051')).toContainText('Complete');
+    await screen.getByRole('button', { name: 'SUBMIT' }).click();
+    await locateIfAsked(page, screen, velmoProfile);
+    await tapAlert(page, 'Virtual job VJ-5001 created.', 'Okay');
+    await expect(screen.locator('ion-item.scan-row')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.__velmoE2e!.stored('customerReturns'))).toBeNull();
+
+    await restartApp(page);
+    await logIn(page, DEMO_DRIVER);
+    screen = await openReturns(page);
+    await expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
+    await expect(screen.locator('ion-item.scan-row')).toHaveCount(0);
   });
 
   test('on the phone, SCAN adds returns with their sounds and refuses another company’s', async ({

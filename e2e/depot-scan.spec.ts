@@ -19,6 +19,8 @@ import {
 const BROWSER_POSITION = { driverLatitude: 53.349805, driverLongtitude: -6.26031 };
 const NAAS_ROAD = { driverLatitude: 53.3302, driverLongtitude: -6.3521 };
 const DEMO_LABELS = ['VLM0048215001', 'VLM0048215002'];
+/** Drops for the tries a browser makes again on its other open connections after one closes unanswered. */
+const LOST_RETRIES = Array<{ drop: true }>(9).fill({ drop: true });
 
 type Screen = 'driver' | 'supervisor';
 const ENTRY: Record<Screen, { id: string; path: string; selector: string }> = {
@@ -331,7 +333,7 @@ test.describe("the driver's depot scan", () => {
     await restartApp(page);
     await logIn(page, DEMO_DRIVER);
     screen = await openDepotScan(page);
-    expect(await rowTexts(screen)).toEqual(DEMO_LABELS.map((label) => label + ' Pending'));
+    await expect.poll(() => rowTexts(screen)).toEqual(DEMO_LABELS.map((label) => label + ' Pending'));
 
     // Mid-batch: the server has answered the batch, and the app restarts before anything settles it.
     await addLabels(page, screen, velmoProfile, ['VLM0099999999']);
@@ -347,7 +349,7 @@ test.describe("the driver's depot scan", () => {
     await restartApp(page);
     await logIn(page, DEMO_DRIVER);
     screen = await openDepotScan(page);
-    expect(await rowTexts(screen)).toEqual(afterReply);
+    await expect.poll(() => rowTexts(screen)).toEqual(afterReply);
   });
 
   test('scans made while a batch or its poll is out stay after their replies, and are stored', async ({
@@ -390,6 +392,51 @@ test.describe("the driver's depot scan", () => {
   });
 });
 
+test.describe('a depot batch whose reply is not what it seems', () => {
+  for (const screenName of ['driver', 'supervisor'] as const) {
+    test(`the ${screenName}'s screen keeps both rows and their store after a refusal, and shows its message`, async ({
+      page,
+      standIn,
+      velmoProfile,
+    }) => {
+      await standIn.script('depotjoblegscans', [{ json: { result: false, message: 'Depot closed.' } }]);
+      const screen = await openDepotScan(page, screenName);
+      await addLabels(page, screen, velmoProfile, DEMO_LABELS);
+      await submit(screen);
+      await pickDepotWhenAsked(page, screen, velmoProfile);
+      await tapOkay(page, 'Depot closed.');
+      expect(await rowTexts(screen)).toEqual(DEMO_LABELS.map((label) => `${label} Pending`));
+      expect(await storedRefs(page)).toEqual(DEMO_LABELS);
+      await page.clock.runFor(8000);
+      expect(await standIn.requests('depotscanstatus')).toHaveLength(0);
+      expect((await standIn.jobs()).find((job) => job.jobid === 48215)?.statusid).not.toBe(60);
+    });
+  }
+
+  test('a batch the server took but whose answer was lost goes on to its poll and completes', async ({
+    page,
+    standIn,
+    velmoProfile,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/depotjoblegscans/);
+    // The browser sends a request again on each open connection that closes unanswered: those tries are dropped
+    // before the server acts, so it takes the batch once.
+    await standIn.script('depotjoblegscans', [{ applyFirst: true, drop: true }, ...LOST_RETRIES]);
+    const screen = await openDepotScan(page);
+    await addLabels(page, screen, velmoProfile, DEMO_LABELS);
+    await submit(screen);
+    await pickDepotWhenAsked(page, screen, velmoProfile);
+    // The settling read asks about the batch's own items.
+    const [read] = bodies(await standIn.waitForRequests('depotscanstatus'));
+    expect((read['JobLegsScanned'] as { jobLegRef: string }[]).map((item) => item.jobLegRef)).toEqual(DEMO_LABELS);
+    await page.clock.runFor(4000);
+    await tapOkay(page, 'Scan Completed.');
+    await expectPath(page, '/current-jobs');
+    expect((await standIn.jobs()).find((job) => job.jobid === 48215)?.statusid).toBe(60);
+  });
+});
+
 test.describe("the supervisor's depot scan", () => {
   test('polls every 2 s to "Scan Completed."', async ({ page, standIn, velmoProfile }) => {
     const screen = await openDepotScan(page, 'supervisor');
@@ -417,10 +464,12 @@ test.describe("the supervisor's depot scan", () => {
     await expect(screen.getByRole('button', { name: 'Remove VLM0048215001' })).toBeVisible();
 
     screen = await openDepotScan(page, 'driver');
-    expect(await rowTexts(screen)).toEqual([
-      'VLM0048215001 Pending',
-      'VLM0099999999 Error (Item not found at this depot)',
-      'VLM0048215002 Not Scanned',
-    ]);
+    await expect
+      .poll(() => rowTexts(screen))
+      .toEqual([
+        'VLM0048215001 Pending',
+        'VLM0099999999 Error (Item not found at this depot)',
+        'VLM0048215002 Not Scanned',
+      ]);
   });
 });

@@ -254,8 +254,10 @@ test.describe("the driver's drafts", () => {
     await page.clock.runFor(1000);
     await panelOf(screen).getByRole('checkbox').click();
     await standIn.waitForRequests('CreateVirtualJob');
-    await expect(submit).toBeDisabled();
-    await submit.dispatchEvent('click');
+    // Located by its class: while the wait shows, the page beneath is hidden from the accessibility tree.
+    const submitUnderWait = card(screen, 'p4w2ne').locator('ion-button.submit');
+    await expect(submitUnderWait).toHaveAttribute('aria-disabled', 'true');
+    await submitUnderWait.dispatchEvent('click');
     await tap(page, 'Virtual job VJ-5001 created.');
     await page.clock.runFor(1000);
     expect((await standIn.requests('AvailableJobLegForVirtualJob')).length).toBe(1);

@@ -130,6 +130,55 @@ test.describe("the driver's Create Delivery", () => {
     expect(await draftKeys(page)).toEqual([key]);
   });
 
+  test('a creation whose answer is lost: unknown while the server lacks it, then cleared once when it has it', async ({
+    page,
+    request,
+    standIn,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/CreateVirtualJob/);
+    const dropScripts = async () => expect((await request.delete('/__control/script')).ok()).toBe(true);
+    const createdJobs = async () =>
+      ((await (await request.get('/__control/state')).json()) as { virtualJobs: { created: unknown[] } }).virtualJobs
+        .created;
+    const screen = await openCreateDelivery(page);
+    await typeRef(screen, 'VJ-1001');
+    await expect(rowOf(screen, 'VJ-1001')).toContainText('Complete');
+    const submit = async () => {
+      await screen.getByRole('button', { name: 'SUBMIT' }).click();
+      await locationPanel(screen).getByRole('checkbox').click();
+    };
+
+    // Dropped before the server acted: the active jobs do not show it, so the outcome is unknown. The browser
+    // sends a request again on each open connection that closes unanswered: those tries are dropped too.
+    await standIn.script('CreateVirtualJob', Array<{ drop: true }>(10).fill({ drop: true }));
+    await submit();
+    await tapAlert(
+      page,
+      'No answer from the server. The job may have been created: check your jobs before submitting again.',
+      'Okay',
+    );
+    await expect(rowOf(screen, 'VJ-1001')).toContainText('Complete');
+    expect(await draftKeys(page)).toHaveLength(1);
+    expect(await createdJobs()).toHaveLength(0);
+    await dropScripts();
+
+    // Taken by the server, its answer lost: the active jobs show it, so it counts as created.
+    await standIn.script('CreateVirtualJob', [
+      { applyFirst: true, drop: true },
+      ...Array<{ drop: true }>(9).fill({ drop: true }),
+    ]);
+    await submit();
+    await tapAlert(page, 'Virtual job created.', 'Okay');
+    await dropScripts();
+    await expect(screen.locator('ion-item.scan-row')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    await expect.poll(() => draftKeys(page)).toEqual([]);
+    expect(await standIn.requests('ActiveVirtualJobList')).toHaveLength(2);
+    expect(await createdJobs()).toHaveLength(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('on the phone: the Scan loop with its sounds, refused labels removed by scan and by typing, the back button saving', async ({
     page,
     velmoProfile,

@@ -123,6 +123,16 @@ describe('the depot scan', () => {
     expect((await api('getjob', { jobid: 48215 })).json.statusid).toBe(60);
   });
 
+  it('answers "Complete" for a batch label handed over by one scan, even when polls never confirm', async () => {
+    const api = await signIn(server.url);
+    await depotRules({ pollsUntilComplete: null });
+    const { JobLegsScanned } = await submit(api, ['VLM0048215001']);
+    expect((await api('depotscanstatus', { JobLegsScanned })).json.JobLegsScanned[0].status).toBe('Pending');
+    await api('depotonescan', { jobid: 48215, ...POSITION });
+    const statuses = (await api('depotscanstatus', { JobLegsScanned })).json.JobLegsScanned;
+    expect(statuses.map((item: { status: string }) => item.status)).toEqual(['Complete', 'Not Scanned']);
+  });
+
   it.each([
     { route: 'depot', body: { pollsUntilComplete: 0 } },
     { route: 'depot', body: { returnToVendor: 'VLM1' } },

@@ -25,6 +25,8 @@ export const STORAGE_KEYS = {
   deliveryProofDraft: { key: 'deliveryProofDraft', area: 'key-value' },
   /** The last depot batch submitted and not yet settled. */
   submitItems: { key: 'submitItems', area: 'key-value' },
+  /** The customer-returns list gathered and not yet submitted. */
+  customerReturns: { key: 'customerReturns', area: 'key-value' },
   /** Read by the supervisor's depot scan on entry; nothing writes it. */
   supervisorDepotScanned: { key: 'supervisorDepotScanned', area: 'key-value' },
 } as const satisfies Record<string, { key: string; area: StorageArea }>;

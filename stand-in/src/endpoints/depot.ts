@@ -104,7 +104,8 @@ function submitBatch(call: Call): Record<string, unknown> {
 /**
  * The status of the items asked for. Each request counts one poll of every batch it asks about; a pending
  * label is confirmed (and handed over) once its batch has been polled as often as the depot rules say, and
- * stays "Pending" until then, or for ever when they say never. A pending label of no batch is "Error".
+ * stays "Pending" until then, or for ever when they say never; one already handed over is "Complete". A pending
+ * label of no batch is "Error".
  */
 function batchStatus(call: Call): Record<string, unknown> {
   const driver = signedIn(call);
@@ -129,7 +130,13 @@ function batchStatus(call: Call): Record<string, unknown> {
       return item;
     }
     const batch = batchOf(item);
-    const found = depotLeg(state, driver, textOf(item['jobLegRef']));
+    const label = textOf(item['jobLegRef']);
+    const own = state.legByLabel(driver, label);
+    if (batch !== undefined && own !== undefined && legHasStatus(own.leg, LEG_STATUS.Delivered)) {
+      // Handed over already (a one-scan confirmation, or an earlier poll).
+      return { ...item, status: 'Complete' };
+    }
+    const found = depotLeg(state, driver, label);
     if (batch === undefined || found === undefined) {
       return { ...item, status: 'Error', error: 'Item not submitted at this depot' };
     }

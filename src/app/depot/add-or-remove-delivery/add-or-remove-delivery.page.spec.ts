@@ -16,6 +16,7 @@ import {
   provideSimulatedDevice,
 } from '../../native/simulated/simulated-device';
 import { FakeData, Scripted, quietLogger, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
+import { CHANGE_UNKNOWN } from '../virtual-job/virtual-job-read-back';
 import { ActiveVirtualJob } from '../virtual-job/virtual-job.model';
 import { AddOrRemoveDeliveryPageModule } from './add-or-remove-delivery.module';
 import { AddOrRemoveDeliveryPage, NO_POSITION_TEXT } from './add-or-remove-delivery.page';
@@ -253,6 +254,43 @@ describe('the add-or-remove modal', () => {
       expect(loadings.made.map((wait) => wait.options.message)).toEqual([WAIT]);
       expect(loadings.showing).toBe(0);
       expect(messages()).toEqual(shown);
+      expect(closed).toEqual(closings);
+      expect(rows()).toEqual(left);
+    });
+
+    const activeJob = (...refs: string[]) => ({
+      ...JOB,
+      virtualjoblegs: refs.map((ref, i) => ({ joblegid: i, uniquejoblegref: ref, companyname: 'L', statusid: 64 })),
+    });
+
+    it.each<{ action: 'add' | 'remove'; held: Scripted; shown: string; closings: unknown[]; left: string[] }>([
+      {
+        action: 'add',
+        held: [activeJob('ON64', 'A')],
+        shown: 'The deliveries were added to the job.',
+        closings: [true],
+        left: [],
+      },
+      { action: 'add', held: [activeJob('ON64')], shown: CHANGE_UNKNOWN, closings: [], left: ['A:Complete'] },
+      {
+        action: 'remove',
+        held: [activeJob('ON64')],
+        shown: 'The deliveries were removed from the job.',
+        closings: [undefined],
+        left: [],
+      },
+      { action: 'remove', held: { 0: activeJob('A') }, shown: CHANGE_UNKNOWN, closings: [], left: ['A:Complete'] },
+      { action: 'add', held: 'fail', shown: CHANGE_UNKNOWN, closings: [], left: ['A:Complete'] },
+    ])('$action with no answer reads the job back: $shown', async ({ action, held, shown, closings, left }) => {
+      open(action);
+      page.scannedDeliveries = [entry('A', 'Complete')];
+      data.script.push('unanswered', held);
+      alerts.willTap('Okay');
+      await press();
+      expect(data.sent.map((call) => call.endpoint).at(-1)).toBe('ActiveVirtualJobList');
+      expect(loadings.made).toHaveLength(1);
+      expect(loadings.showing).toBe(0);
+      expect(messages()).toEqual([shown]);
       expect(closed).toEqual(closings);
       expect(rows()).toEqual(left);
     });

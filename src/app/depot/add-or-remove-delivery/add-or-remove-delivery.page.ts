@@ -10,8 +10,8 @@ import { barcodeOutline, close } from 'ionicons/icons';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
+import { settleAction } from '../../core/api/settle';
 import { AppLogger } from '../../core/logging/app-logger';
-import { ApiReply } from '../../core/models/api-reply.model';
 import { alertText } from '../../core/services/alert-text';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
 import { withoutWhitespace } from '../../core/services/app-scan.service';
@@ -19,6 +19,13 @@ import { HeldLabelScan } from '../../core/services/held-label-scan';
 import { ActiveVirtualJob, JobLegAvailability, VirtualJobLeg } from '../virtual-job/virtual-job.model';
 import { VirtualJobService, listEntries, numberOf } from '../virtual-job/virtual-job.service';
 import { onlyCompleteNoted } from '../virtual-job/only-complete-note';
+import {
+  CHANGE_UNKNOWN,
+  activeJobsShow,
+  addedTo,
+  removedFrom,
+  settledReply,
+} from '../virtual-job/virtual-job-read-back';
 import type { AddOrRemoveAction } from './add-or-remove-delivery.opener';
 import { ChangeEntry, judgeAgainstLegs } from './change-entries';
 
@@ -33,6 +40,12 @@ const NO_VALID_ITEM = {
 } as const;
 
 type ChangeWay = keyof typeof NO_VALID_ITEM;
+
+/** What the supervisor is told when a change got no answer but shows on the job. */
+const CHANGED: Record<ChangeWay, string> = {
+  add: 'The deliveries were added to the job.',
+  remove: 'The deliveries were removed from the job.',
+};
 
 /**
  * Adds deliveries to another driver's active virtual job, or takes them off
@@ -287,20 +300,38 @@ export class AddOrRemoveDeliveryPage implements OnInit, OnDestroy {
       message: 'Please wait while we are updating the delivery...',
     });
     await wait.present();
-    let reply: ApiReply | undefined;
-    try {
-      const change = [this.jobID, joblegs, this.driverContactID, this.driverLatitude, this.driverLongtitude] as const;
-      reply = await firstReply(
-        await (way === 'add'
+    const change = [this.jobID, joblegs, this.driverContactID, this.driverLatitude, this.driverLongtitude] as const;
+    const outcome = await settleAction(
+      () =>
+        way === 'add'
           ? this.virtualJobService.addLeg2VirtualJob(...change)
-          : this.virtualJobService.removeLegFromVirtualJob(...change)),
-      );
-    } catch (err: unknown) {
-      // The list stays, so the supervisor can send it again.
-      this.logger.warn(`${way} of deliveries failed`, err);
-    }
+          : this.virtualJobService.removeLegFromVirtualJob(...change),
+      {
+        readBack: () =>
+          activeJobsShow(
+            this.virtualJobService,
+            way === 'add' ? addedTo(this.jobID, joblegs) : removedFrom(this.jobID, joblegs),
+          ),
+      },
+    );
     await wait.dismiss();
-    if (typeof reply !== 'object' || reply === null || this.destroyed) {
+    if (this.destroyed) {
+      return;
+    }
+    if (outcome.kind === 'failed' || outcome.kind === 'unknown') {
+      // The list stays, so the supervisor can send it again.
+      this.logger.warn(`${way} of deliveries failed`, outcome.failure);
+      if (outcome.kind === 'unknown') {
+        await this.present({
+          cssClass: 'custom_alert',
+          message: alertText(CHANGE_UNKNOWN, this.ionicConfig),
+          buttons: ['Okay'],
+        });
+      }
+      return;
+    }
+    const reply = settledReply(outcome, CHANGED[way]);
+    if (reply === undefined) {
       return;
     }
     if (!isAccepted(reply.result)) {

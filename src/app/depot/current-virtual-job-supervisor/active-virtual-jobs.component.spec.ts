@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, Subscriber } from 'rxjs';
 
+import { failureMessage } from '../../core/api/app-data.service';
 import { AppLogger } from '../../core/logging/app-logger';
 import { FakeAlertController, FakeLoadingController } from '../../core/services/overlay-fakes.spec-helper';
 import { AddOrRemoveDeliveryOpener } from '../add-or-remove-delivery/add-or-remove-delivery.opener';
@@ -11,6 +12,7 @@ import { ToastShown, recordingToasts } from '../current-virtual-job/create-deliv
 import { SupervisorDriverPage } from '../virtual-job-supervisor-driver/supervisor-driver.page';
 import { quietLogger, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
 import { ActiveVirtualJob } from '../virtual-job/virtual-job.model';
+import { CHANGE_UNKNOWN } from '../virtual-job/virtual-job-read-back';
 import { VirtualJobService } from '../virtual-job/virtual-job.service';
 import { ActiveVirtualJobsComponent } from './active-virtual-jobs.component';
 import { CurrentVirtualJobSupervisorPageModule } from './current-virtual-job-supervisor.module';
@@ -23,8 +25,8 @@ class Pending {
 
   reply(value: unknown, i = this.calls.length - 1): void {
     const { answer } = this.calls[i];
-    if (value === 'fail') {
-      answer.error(new Error('down'));
+    if (value === 'fail' || value === 'unanswered') {
+      answer.error(new Error(failureMessage(value === 'fail' ? 500 : 0)));
       return;
     }
     if (value !== 'empty') {
@@ -186,6 +188,36 @@ describe('the card of active virtual jobs', () => {
       expect(toasts).toEqual([expect.objectContaining({ ...toast, duration: 3000 })]);
     });
 
+    it.each([
+      ['an error-shaped reply', { result: false, message: 'Not allowed.' }],
+      ['a text', 'Server busy'],
+    ])('a reading after a deletion answered with %s says it failed', async (_name, reply) => {
+      await confirmDeletion({ result: true });
+      lists.reply(reply);
+      await settle();
+      expect(shell.ActiveVJ).toEqual([]);
+      expect(shell.hasActiveVJ).toBe(true);
+      expect(toasts).toEqual([expect.objectContaining({ message: 'Error while fetching active virtual jobs.' })]);
+    });
+
+    it.each([
+      { given: 'gone from the active jobs', held: [job(1, 34), job(3)], toast: [] },
+      { given: 'still active', held: [job(1, 34), job(2), job(3)], toast: [CHANGE_UNKNOWN] },
+    ])('with no answer, the job $given decides', async ({ held, toast }) => {
+      await confirmDeletion('unanswered');
+      expect(lists.calls).toHaveLength(2);
+      expect(loadings.showing).toBe(1);
+      lists.reply(held);
+      await settle();
+      // The list is then read again as after an answer, under the same wait.
+      expect(lists.calls).toHaveLength(3);
+      lists.reply(held);
+      await settle();
+      expect(refs()).toEqual(held.map((listed) => listed.uniquejobref));
+      expect(loadings.showing).toBe(0);
+      expect(toasts.map((shown) => shown.message)).toEqual(toast);
+    });
+
     it('"Cancel" sends nothing, and a second tap while one is asked opens nothing', async () => {
       void card.removeVirtualJob(2, 'VJ-2');
       void card.removeVirtualJob(3, 'VJ-3');
@@ -228,11 +260,13 @@ describe('the card of active virtual jobs', () => {
   });
 
   it.each([
-    ['answered', { result: false, message: 'No' }],
-    ['failed', 'fail'],
+    { name: 'answered', reply: { result: false, message: 'No' }, readBack: undefined, toast: [] },
+    { name: 'failed', reply: 'fail', readBack: undefined, toast: [] },
+    { name: 'unanswered, gone on the server', reply: 'unanswered', readBack: [job(3)], toast: [] },
+    { name: 'unanswered, still there', reply: 'unanswered', readBack: [job(2), job(3)], toast: [CHANGE_UNKNOWN] },
   ])(
-    'removing a delivery, %s: the jobs empty, the list is read again and the wait closes at once',
-    async (_name, reply) => {
+    'removing a delivery, $name: the jobs empty, the list is read again and the wait closes at once',
+    async ({ reply, readBack, toast }) => {
       alerts.willTap('Okay');
       void card.removeLeg(20, 'L-2');
       await settle();
@@ -240,13 +274,18 @@ describe('the card of active virtual jobs', () => {
       expect(legDeletions.calls.map((call) => call.args)).toEqual([[20]]);
       legDeletions.reply(reply);
       await settle();
+      if (readBack !== undefined) {
+        expect(loadings.showing).toBe(1);
+        lists.reply(readBack);
+        await settle();
+      }
       expect(shell.ActiveVJ).toEqual([]);
-      expect(lists.calls).toHaveLength(2);
+      expect(lists.calls).toHaveLength(readBack === undefined ? 2 : 3);
       expect(loadings.showing).toBe(0);
       lists.reply([job(3)]);
       await settle();
       expect(refs()).toEqual(['VJ-3']);
-      expect(toasts).toEqual([]);
+      expect(toasts.map((shown) => shown.message)).toEqual(toast);
     },
   );
 

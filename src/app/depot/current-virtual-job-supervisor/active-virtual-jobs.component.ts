@@ -14,13 +14,13 @@ import {
 } from 'ionicons/icons';
 
 import { isAccepted } from '../../core/api/api-result';
-import { firstReply } from '../../core/api/replies';
+import { settleAction } from '../../core/api/settle';
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { AppLogger } from '../../core/logging/app-logger';
-import { ApiReply } from '../../core/models/api-reply.model';
 import { AddOrRemoveAction, AddOrRemoveDeliveryOpener } from '../add-or-remove-delivery/add-or-remove-delivery.opener';
 import { SupervisorDriverPage } from '../virtual-job-supervisor-driver/supervisor-driver.page';
 import { ActiveVirtualJob, VirtualJobLeg } from '../virtual-job/virtual-job.model';
+import { CHANGE_UNKNOWN, activeJobsShow, jobGone, legGone, settledReply } from '../virtual-job/virtual-job-read-back';
 import { VirtualJobService, listEntries } from '../virtual-job/virtual-job.service';
 
 const PANEL_TEXTS: Record<AddOrRemoveAction, { title: string; message: string }> = {
@@ -136,16 +136,24 @@ export class ActiveVirtualJobsComponent implements OnDestroy {
   private async deleteJob(jobid: number | string): Promise<void> {
     const wait = await this.showWait();
     this.deletionWait = wait;
-    let reply: ApiReply | undefined;
-    try {
-      reply = await firstReply(this.virtualJobService.deleteVirtualJob(jobid));
-    } catch (err: unknown) {
-      this.logger.warn('DeleteVirtualJob failed', err);
+    const outcome = await settleAction(() => this.virtualJobService.deleteVirtualJob(jobid), {
+      readBack: () => activeJobsShow(this.virtualJobService, jobGone(jobid)),
+    });
+    if (outcome.kind === 'failed' || outcome.kind === 'unknown') {
+      this.logger.warn('DeleteVirtualJob failed', outcome.failure);
     }
     if (this.destroyed) {
       return;
     }
-    if (typeof reply === 'object' && reply !== null && isAccepted(reply.result)) {
+    if (outcome.kind === 'unknown') {
+      // The list shows whatever the server holds by now.
+      await this.supervisorDriverPage.loadActiveVJ({ emptyFirst: false, wanted: () => !this.destroyed });
+      await this.closeDeletionWait(wait);
+      void this.toast(CHANGE_UNKNOWN, 'warning');
+      return;
+    }
+    const reply = outcome.kind === 'failed' ? undefined : settledReply(outcome, '');
+    if (isAccepted(reply?.result)) {
       const load = await this.supervisorDriverPage.loadActiveVJ({ emptyFirst: false, wanted: () => !this.destroyed });
       await this.closeDeletionWait(wait);
       if (load === 'failed') {
@@ -155,7 +163,7 @@ export class ActiveVirtualJobsComponent implements OnDestroy {
     }
     await this.closeDeletionWait(wait);
     // The toast does not hold up the next change.
-    if (typeof reply === 'object' && reply !== null) {
+    if (reply !== undefined) {
       void this.toast(String(reply.message ?? ''), 'warning');
     } else {
       // A failed call, or a reply without a body: nothing says the job went.
@@ -173,12 +181,16 @@ export class ActiveVirtualJobsComponent implements OnDestroy {
   /** Whatever the answer, the list is read again and the wait closes without waiting for it. */
   private async deleteLeg(joblegid: number | string): Promise<void> {
     const wait = await this.showWait();
-    try {
-      await firstReply(await this.virtualJobService.deleteVirtualJobLeg(joblegid));
-    } catch (err: unknown) {
-      this.logger.warn('deleteVirtualJobLeg failed', err);
+    const outcome = await settleAction(async () => this.virtualJobService.deleteVirtualJobLeg(joblegid), {
+      readBack: () => activeJobsShow(this.virtualJobService, legGone(joblegid)),
+    });
+    if (outcome.kind === 'failed' || outcome.kind === 'unknown') {
+      this.logger.warn('deleteVirtualJobLeg failed', outcome.failure);
     }
     void this.supervisorDriverPage.loadActiveVJ();
+    if (outcome.kind === 'unknown' && !this.destroyed) {
+      void this.toast(CHANGE_UNKNOWN, 'warning');
+    }
     // The next change may be asked for while the wait is still fading out.
     void wait.dismiss();
   }

@@ -11,14 +11,14 @@ import { Subscription } from 'rxjs';
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
 import { AppLogger } from '../../core/logging/app-logger';
-import { ApiReply } from '../../core/models/api-reply.model';
 import { alertText } from '../../core/services/alert-text';
 import { withoutWhitespace } from '../../core/services/app-scan.service';
 import { MapViewOpener } from '../../jobs/map-view/map-view.opener';
 import { PanelPosition } from '../location-panel/location-panel';
 import { LocationPanelComponent } from '../location-panel/location-panel.component';
 import { ActiveDriver, JobLegAvailability, ScannedLeg } from '../virtual-job/virtual-job.model';
-import { VirtualJobService, listEntries, numberOf } from '../virtual-job/virtual-job.service';
+import { NOT_CREATED, creationReply, okayAlert, settleCreation } from '../virtual-job/virtual-job-read-back';
+import { VirtualJobService, listEntries, numberOf, pendingEntry } from '../virtual-job/virtual-job.service';
 import { CreateDeliverySettings } from './create-delivery.settings';
 
 const statusOf = (leg: ScannedLeg) => withoutWhitespace(leg.status);
@@ -63,6 +63,8 @@ export abstract class CreateDeliveryScreen implements OnInit, OnDestroy {
   selectedDriverUserID: number | string = 0;
   /** A typed reference was refused on this screen; kept for the screen's life. */
   showOnlyCompleteAlert = false;
+  /** The typed references whose check is out. */
+  private readonly checking = new Set<string>();
   /** Counts the driver loads, so only the latest one fills the pick list. */
   private driverLoads = 0;
 
@@ -154,7 +156,17 @@ export abstract class CreateDeliveryScreen implements OnInit, OnDestroy {
     const ref = withoutWhitespace(this.legRefValue);
     this.legRefValue = '';
     const list = this.list;
-    if (ref === '' || list.some((leg) => withoutWhitespace(leg.jobLegRef) === ref)) {
+    if (ref === '') {
+      return;
+    }
+    if (pendingEntry(list, ref) !== undefined) {
+      // Its check got no answer (or the boxes were not confirmed): it is checked again.
+      if (!this.checking.has(ref)) {
+        void this.check(ref);
+      }
+      return;
+    }
+    if (list.some((leg) => withoutWhitespace(leg.jobLegRef) === ref)) {
       return;
     }
     list.unshift({ jobLegRef: ref, latitude: 0, longtitude: 0, status: 'Pending', error: '', dropoffcontact: '' });
@@ -164,12 +176,15 @@ export abstract class CreateDeliveryScreen implements OnInit, OnDestroy {
   }
 
   private async check(ref: string): Promise<void> {
+    this.checking.add(ref);
     let reply: JobLegAvailability | undefined;
     try {
       reply = await firstReply(await this.virtualJobService.jobLegAvailable(ref));
     } catch (err: unknown) {
       this.logger.warn('AvailableJobLegForVirtualJob failed', err);
       return;
+    } finally {
+      this.checking.delete(ref);
     }
     if (typeof reply === 'object' && reply !== null) {
       await this.answered(ref, reply);
@@ -324,31 +339,31 @@ export abstract class CreateDeliveryScreen implements OnInit, OnDestroy {
     await wait.present();
     this.prepared();
     const driveruserid = this.settings.driverChoice ? this.selectedDriverUserID : 0;
-    let reply: ApiReply | undefined;
-    try {
-      reply = await firstReply(
-        this.virtualJobService.createVirtualJob(joblegs, driveruserid, this.driverLatitude, this.driverLongtitude),
-      );
-    } catch (err: unknown) {
-      // The list and its draft stay, so the job can be submitted again.
-      this.logger.warn('CreateVirtualJob failed', err);
-    }
+    const end = await settleCreation(this.virtualJobService, joblegs, () =>
+      this.virtualJobService.createVirtualJob(joblegs, driveruserid, this.driverLatitude, this.driverLongtitude),
+    );
     await wait.dismiss();
-    if (typeof reply !== 'object' || reply === null) {
+    // The next submission picks its start point afresh.
+    this.DeliveryStartPoint()?.clearChoice();
+    const settled = await creationReply(end, this.logger, (text) => this.present(okayAlert(text, this.ionicConfig)));
+    if (settled === undefined) {
       return;
     }
-    if (isAccepted(reply.result)) {
+    const { reply } = settled;
+    if (isAccepted(reply?.result)) {
       await this.present({
         cssClass: 'custom_alert',
-        message: alertText(reply.message, this.ionicConfig),
+        message: alertText(reply?.message, this.ionicConfig),
         buttons: ['Okay'],
       });
       this.virtualJobService.updatedScannedItemsList([], kind);
       void this.virtualJobService.removeRunDraft(kind);
       return;
     }
+    // A refusal, or an answer that holds no reply at all.
+    const message = String(reply?.message ?? '');
     const toast = await this.toastController.create({
-      message: String(reply.message ?? ''),
+      message: message.trim() === '' ? NOT_CREATED : message,
       duration: 10000,
       color: 'warning',
       buttons: [{ text: 'OK', role: 'cancel' }],

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Observable } from 'rxjs';
 
 import { FakeAlertController, FakeLoadingController } from '../../core/services/overlay-fakes.spec-helper';
@@ -6,6 +7,8 @@ import { MapViewInputs } from '../../jobs/map-view/map-view.opener';
 import { SimulatedDevice } from '../../native/simulated/simulated-device';
 import { FakeData, Scripted, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
 import { ScannedLeg } from '../virtual-job/virtual-job.model';
+import { LocationPanelComponent } from '../location-panel/location-panel.component';
+import { CREATED, CREATION_UNKNOWN, NOT_CREATED } from '../virtual-job/virtual-job-read-back';
 import { VirtualJobService } from '../virtual-job/virtual-job.service';
 import { ToastShown, createDeliveryFakes, createDeliveryProviders } from './create-delivery.spec-helper';
 import { CurrentVirtualJobPageModule } from './current-virtual-job.module';
@@ -61,7 +64,7 @@ describe('the driver’s Create Delivery', () => {
   }
 
   describe('a typed reference', () => {
-    it('goes in without blanks as "Pending", is saved so, and is checked; a repeat adds and sends nothing', async () => {
+    it('goes in without blanks as "Pending", is saved so, and is checked; a repeat adds nothing', async () => {
       service.updatedScannedItemsList([leg('OLD')], '');
       data.script.push('empty');
       page.legRefValue = ' AB 1 ';
@@ -72,11 +75,49 @@ describe('the driver’s Create Delivery', () => {
       await settle();
       expect(checks().map((c) => c.body)).toEqual(['{"bhref":"AB1"}']);
       expect(rows(stored()!)).toEqual(['AB1:Pending', 'OLD:Complete']);
+      // Still "Pending": checked again, not added again.
       await type('A B1');
       await type(' \t');
+      await type('OLD');
       await type('ab1', 'empty');
-      expect(checks().length).toBe(2);
+      expect(checks().length).toBe(3);
       expect(rows(page.submittedItems)).toEqual(['ab1:Pending', 'AB1:Pending', 'OLD:Complete']);
+    });
+
+    it.each([
+      { first: 'fail', again: 'typed' },
+      { first: 'unanswered', again: 'typed' },
+      { first: 'unanswered', again: 'scanned' },
+      { first: 'empty', again: 'scanned' },
+    ])('left "Pending" by a check answered $first, is checked again when $again again', async ({ first, again }) => {
+      await type('R1', first);
+      expect(rows(page.submittedItems)).toEqual(['R1:Pending']);
+      data.script.push({ result: true, bhref: 'R1', latitude: 53.4, longtitude: -6.3, dropoffcontact: 'Dee' });
+      if (again === 'typed') {
+        await type('R 1');
+      } else {
+        device.barcodeScanner.queueScan('R1');
+        device.barcodeScanner.queueCancel();
+        await service.scanLabel('');
+        await settle();
+      }
+      expect(checks().length).toBe(2);
+      expect(rows(page.submittedItems)).toEqual(['R1:Complete']);
+      expect(page.submittedItems[0]).toMatchObject({ latitude: 53.4, dropoffcontact: 'Dee' });
+    });
+
+    it('typed again while its check is out sends no second check', async () => {
+      let answer: (value: unknown) => void = () => undefined;
+      data.postData = (endpoint: string, body: unknown) => {
+        data.sent.push({ method: 'POST', endpoint, body: JSON.stringify(body) });
+        return Promise.resolve(new Observable<unknown>((subscriber) => void (answer = (v) => subscriber.next(v))));
+      };
+      await type('R1');
+      await type('R1');
+      expect(checks().length).toBe(1);
+      answer({ result: true, bhref: 'R1' });
+      await settle();
+      expect(rows(page.submittedItems)).toEqual(['R1:Complete']);
     });
 
     const ok = { result: true, bhref: 'R 1', latitude: 53.4, longtitude: '-6.3', dropoffcontact: 'Dee', legItems: 1 };
@@ -222,7 +263,9 @@ describe('the driver’s Create Delivery', () => {
         [{ message: 'Legs used', duration: 10000, color: 'warning' }],
       ],
       ['a failed call shows nothing', 'fail', []],
-      ['an empty reply shows nothing', 'empty', []],
+      ['an empty reply shows the not-created toast', 'empty', [{ message: NOT_CREATED, color: 'warning' }]],
+      ['a list for a reply shows the not-created toast', [{ result: true }], [{ message: NOT_CREATED }]],
+      ['a refusal without a message shows the not-created toast', { result: false }, [{ message: NOT_CREATED }]],
     ])('%s and keeps the list and the draft', async (_name, reply, shownToasts) => {
       start([leg('A')]);
       await service.saveRunDraft('');
@@ -234,6 +277,47 @@ describe('the driver’s Create Delivery', () => {
       expect(rows(stored()!)).toEqual(['A:Complete']);
       expect(loadings.showing).toBe(0);
     });
+
+    const activeJob = (...refs: string[]) => ({
+      jobid: 5001,
+      uniquejobref: 'VJ-5001',
+      virtualjoblegs: refs.map((ref, i) => ({ joblegid: i + 1, uniquejoblegref: ref, companyname: 'X', statusid: 64 })),
+    });
+
+    it.each<{ given: string; list: Scripted; created: boolean; said: string }>([
+      { given: 'a job of them all', list: [activeJob('B', 'A 1')], created: true, said: CREATED },
+      { given: 'a job keyed by position', list: { 0: activeJob('A1', 'B') }, created: true, said: CREATED },
+      { given: 'a job of only some', list: [activeJob('A1')], created: false, said: CREATION_UNKNOWN },
+      { given: 'no job', list: [], created: false, said: CREATION_UNKNOWN },
+      { given: 'a refusal', list: { result: false, message: 'No.' }, created: false, said: CREATION_UNKNOWN },
+      { given: 'a failure', list: 'fail', created: false, said: CREATION_UNKNOWN },
+    ])('a creation with no answer reads the active jobs: $given', async ({ list, created, said }) => {
+      start([leg('A1'), leg('B')]);
+      await service.saveRunDraft('');
+      data.script.push('unanswered', list);
+      await page.submitVirtualJob();
+      await settle();
+      expect(data.sent.map((sent) => sent.endpoint)).toEqual(['CreateVirtualJob', 'ActiveVirtualJobList']);
+      expect(alerts.shown.map((a) => a.message)).toEqual([said]);
+      expect(toasts).toEqual([]);
+      expect(rows(page.submittedItems)).toEqual(created ? [] : ['A1:Complete', 'B:Complete']);
+      expect(stored() === undefined).toBe(created);
+      expect(loadings.showing).toBe(0);
+    });
+
+    it.each(['fail', 'unanswered', { result: true, message: 'Created' }])(
+      'the start point panel shows no choice after a submission answered %j',
+      async (reply) => {
+        start([leg('A')]);
+        const panel = fixture.debugElement.query(By.directive(LocationPanelComponent))
+          .componentInstance as LocationPanelComponent;
+        panel.depotSelected('3');
+        data.script.push(reply, []);
+        await page.submitVirtualJob();
+        await settle();
+        expect(panel.depotChoice).toBeNull();
+      },
+    );
 
     it('a second call while one is prepared does nothing', async () => {
       start([leg('A'), leg('P', 'Pending')]);

@@ -13,9 +13,14 @@ import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { AppJobsService } from '../../core/services/app-jobs.service';
 import { FakeAlertController, FakeLoadingController } from '../../core/services/overlay-fakes.spec-helper';
-import { createSimulatedDevice, provideSimulatedDevice } from '../../native/simulated/simulated-device';
+import {
+  SimulatedDevice,
+  createSimulatedDevice,
+  provideSimulatedDevice,
+} from '../../native/simulated/simulated-device';
 import { LocationPanelComponent } from '../location-panel/location-panel.component';
 import { FakeData, Scripted, quietLogger, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
+import { CREATION_UNKNOWN } from '../virtual-job/virtual-job-read-back';
 import { JobLegAvailability, ScannedLeg } from '../virtual-job/virtual-job.model';
 import { VirtualJobService, otherCompany } from '../virtual-job/virtual-job.service';
 import { CustomerReturnsPageModule } from './customer-returns.module';
@@ -45,6 +50,10 @@ const TWO = {
     { addresscontactid: 9002, addressline1: '3 Quay Street', addressline2: 'Galway' },
   ],
 };
+const activeJob = (...refs: string[]) => ({
+  jobid: 5001,
+  virtualjoblegs: refs.map((ref, i) => ({ joblegid: i, uniquejoblegref: ref, companyname: 'L', statusid: 64 })),
+});
 const ONE = { listaddress: [{ addresscontactid: 9051, addressline1: '18 Ormond Quay', addressline2: 'Dublin 7' }] };
 const BROWSER = { LastLatitude: 53.349805, LastLongtitude: -6.26031 };
 
@@ -76,7 +85,12 @@ describe('the customer returns screen', () => {
   let page: CustomerReturnsPage;
   let service: VirtualJobService;
 
-  beforeEach(async () => {
+  let device: SimulatedDevice;
+
+  /** A run of the app: the screen opened on a device that holds what earlier runs stored. */
+  async function startRun(keyValues: Record<string, unknown> = {}): Promise<void> {
+    TestBed.resetTestingModule();
+    device = createSimulatedDevice({ keyValues });
     data = new FakeData();
     alerts = new FakeAlertController();
     loadings = new FakeLoadingController();
@@ -85,7 +99,7 @@ describe('the customer returns screen', () => {
       imports: [CustomerReturnsPageModule],
       providers: [
         provideRouter([]),
-        ...provideSimulatedDevice(createSimulatedDevice()),
+        ...provideSimulatedDevice(device),
         { provide: AppDataService, useValue: data },
         { provide: AppJobsService, useValue: { getDepot: () => Promise.resolve(of([])) } },
         { provide: AppDriverService, useValue: {} },
@@ -101,6 +115,42 @@ describe('the customer returns screen', () => {
     page = fixture.componentInstance;
     fixture.detectChanges();
     page.ionViewWillEnter();
+    await settle();
+  }
+
+  beforeEach(() => startRun());
+
+  describe('the list across a restart', () => {
+    const kept = () => device.keyValueStore.snapshot()['customerReturns'] as ScannedLeg[] | undefined;
+
+    it('is kept while it changes, taken back by the next run, and goes once emptied', async () => {
+      await type('RT-2141', { result: true, bhref: 'RT-2141', companyid: 214, legItems: 1 });
+      expect(rows(kept()!)).toEqual(['RT-2141:Complete@214']);
+      await startRun({ customerReturns: kept() });
+      expect(rows(page.scannedItems)).toEqual(['RT-2141:Complete@214']);
+      page.removeScannedItem('RT-2141');
+      await settle();
+      expect(kept()).toBeUndefined();
+    });
+
+    it('goes when its job is created', async () => {
+      await startRun({ customerReturns: [entry('A', 'Complete', 305)] });
+      data.script.push(ONE, { result: true, message: 'Return job created.' });
+      await page.submitReturnVirtualJob();
+      await settle();
+      expect(page.scannedItems).toEqual([]);
+      expect(kept()).toBeUndefined();
+    });
+
+    it('is not taken back over a list this run gathered already', async () => {
+      await startRun({ customerReturns: [entry('OLD', 'Complete', 305)] });
+      fixture.destroy();
+      service.updatedScannedItemsList([entry('NEW', 'Complete', 214)], 'returns');
+      fixture = TestBed.createComponent(CustomerReturnsPage);
+      await settle();
+      expect(rows(fixture.componentInstance.scannedItems)).toEqual(['NEW:Complete@214']);
+      expect(rows(kept()!)).toEqual(['NEW:Complete@214']);
+    });
   });
 
   const sent = (endpoint: string) =>
@@ -356,6 +406,20 @@ describe('the customer returns screen', () => {
       await page.submitReturnVirtualJob();
       expect(asked()).toHaveLength(1);
       expect(created()).toHaveLength(2);
+    });
+
+    it.each<[string, Scripted, string, string[]]>([
+      ['shown among the active jobs, counts as created', [activeJob('B', 'A')], 'Return job created.', []],
+      ['not shown, is an unknown outcome', [activeJob('B')], CREATION_UNKNOWN, ['A:Complete@305']],
+    ])('a return job with no answer, %s', async (_name, held, said, left) => {
+      service.updatedScannedItemsList([entry('A', 'Complete', 305)], 'returns');
+      data.script.push(ONE, 'unanswered', held);
+      await page.submitReturnVirtualJob();
+      await settle();
+      expect(data.sent.at(-1)?.endpoint).toBe('ActiveVirtualJobList');
+      expect(messages()).toEqual([said]);
+      expect(loadings.showing).toBe(0);
+      expect(rows(page.scannedItems)).toEqual(left);
     });
 
     it('reads the address again after a created job, and for a list of another company', async () => {

@@ -11,7 +11,6 @@ import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { AppLogger } from '../../core/logging/app-logger';
-import { ApiReply } from '../../core/models/api-reply.model';
 import { alertText } from '../../core/services/alert-text';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
 import { withoutWhitespace } from '../../core/services/app-scan.service';
@@ -20,6 +19,8 @@ import { LocationPanelComponent } from '../location-panel/location-panel.compone
 import { withPanel } from '../location-panel/with-panel';
 import { JobLegAvailability, ScannedLeg } from '../virtual-job/virtual-job.model';
 import { onlyCompleteNoted } from '../virtual-job/only-complete-note';
+import { creationReply, okayAlert, settleCreation } from '../virtual-job/virtual-job-read-back';
+import { ReturnsListStore } from './returns-list-store';
 import {
   VirtualJobService,
   holdsRef,
@@ -41,6 +42,9 @@ interface CompanyAddressReply {
   listaddress?: CompanyAddress[] | Record<string, CompanyAddress> | null;
 }
 
+/** Said for a return job that got no answer but shows among the active jobs. */
+const RETURN_CREATED = 'Return job created.';
+
 /** Whether a reply came with a body: an empty body gives none, a body not an object is no record either. */
 function isRecord<T>(value: T | null | undefined): value is T & object {
   return typeof value === 'object' && value !== null;
@@ -53,7 +57,8 @@ function isRecord<T>(value: T | null | undefined): value is T & object {
  * company's return addresses, from where the phone is (or a place picked in
  * the location panel when it knows none). The list belongs to the service:
  * it outlives the screen and is emptied only by a created job or entry by
- * entry.
+ * entry. While the screen is open the list is kept on the device, and the
+ * first screen of a run takes back what an earlier run kept.
  *
  * The return address goes with the company it was read for: it is asked
  * again after each created job and whenever the list's company has changed.
@@ -72,6 +77,7 @@ export class CustomerReturnsPage implements OnDestroy {
   private readonly ionicConfig = inject(Config);
   private readonly injector = inject(Injector);
   private readonly logger = inject(AppLogger);
+  private readonly returnsStore = inject(ReturnsListStore);
 
   private readonly DepotSelection = viewChild(LocationPanelComponent);
   private readonly CompanyAddressSelection = viewChild<AlertComponent>('companyAddressSelection');
@@ -97,12 +103,36 @@ export class CustomerReturnsPage implements OnDestroy {
   /** The company (as text) that `companyAddresses` and `addressContactID` belong to. */
   private addressesCompany: string | undefined;
   private readonly subscription: Subscription;
+  /** The kept list has been read: changes are kept from now on. */
+  private restored = false;
+  private destroyed = false;
 
   constructor() {
     addIcons({ barcodeOutline, keypadOutline });
-    this.subscription = this.virtualJobService.currentScannedItemsReturns.subscribe(
-      (list) => (this.scannedItems = list),
-    );
+    this.subscription = this.virtualJobService.currentScannedItemsReturns.subscribe((list) => {
+      this.scannedItems = list;
+      if (this.restored) {
+        this.returnsStore.keep(list);
+      }
+    });
+    void this.restore();
+  }
+
+  /**
+   * Takes back the list an earlier run kept, unless this run has gathered
+   * one already; from then on every change of the list is kept.
+   */
+  private async restore(): Promise<void> {
+    const kept = await this.returnsStore.read();
+    if (this.destroyed) {
+      return;
+    }
+    this.restored = true;
+    if (kept.length > 0 && this.virtualJobService.listOf('returns').length === 0) {
+      this.virtualJobService.updatedScannedItemsList(kept, 'returns');
+    } else {
+      this.returnsStore.keep(this.virtualJobService.listOf('returns'));
+    }
   }
 
   ionViewWillEnter(): void {
@@ -116,6 +146,7 @@ export class CustomerReturnsPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.subscription.unsubscribe();
   }
 
@@ -297,9 +328,10 @@ export class CustomerReturnsPage implements OnDestroy {
       message: 'Please wait while we are creating the return job...',
     });
     await wait.present();
-    let reply: ApiReply | undefined;
-    try {
-      reply = await firstReply(
+    const end = await settleCreation(
+      this.virtualJobService,
+      joblegs,
+      () =>
         this.virtualJobService.createVirtualJob(
           joblegs,
           0,
@@ -308,16 +340,21 @@ export class CustomerReturnsPage implements OnDestroy {
           true,
           this.addressContactID,
         ),
-      );
-    } catch (err: unknown) {
-      this.logger.warn('CreateVirtualJob failed', err);
-    }
+      RETURN_CREATED,
+    );
     await wait.dismiss();
-    if (!isRecord(reply)) {
+    const settled = await creationReply(end, this.logger, (text) => this.present(okayAlert(text, this.ionicConfig)));
+    if (settled === undefined) {
+      return;
+    }
+    const { reply } = settled;
+    if (reply === undefined) {
       return;
     }
     if (isAccepted(reply.result)) {
       this.virtualJobService.updatedScannedItemsList([], 'returns');
+      // Also when the screen was left meanwhile and no longer keeps the list.
+      this.returnsStore.keep([]);
       this.addressContactID = 0;
       this.companyAddresses = [];
       this.addressesCompany = undefined;

@@ -104,13 +104,27 @@ export function withReply(
   return result;
 }
 
-/** The items of a reply, or none when it holds no list. */
+/**
+ * The items of a batch or status reply, or undefined when it holds no list:
+ * a failure, an empty body, a list or a text where an object is expected, or
+ * an object without a `JobLegsScanned` list (a refusal, for one). Such a
+ * reply is no answer about the items, so they stay as they are.
+ */
 export function itemsOf(reply: unknown): DepotScanItem[] | undefined {
-  if (typeof reply !== 'object' || reply === null) {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     return undefined;
   }
   const items = (reply as { JobLegsScanned?: unknown }).JobLegsScanned;
   return Array.isArray(items)
     ? items.filter((item): item is DepotScanItem => typeof item === 'object' && item !== null)
-    : [];
+    : undefined;
+}
+
+/** The `message` text a reply without a list carries, if any. */
+export function messageOf(reply: unknown): string | undefined {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    return undefined;
+  }
+  const message = (reply as { message?: unknown }).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }

@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, of } from 'rxjs';
 
+import { failureMessage } from '../../core/api/app-data.service';
 import { AppLogger } from '../../core/logging/app-logger';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
 import { AppDriverService } from '../../core/services/app-driver.service';
@@ -21,7 +22,7 @@ import { SupervisorDriverPageModule } from '../depot-scan-supervisor-driver/supe
 import { DepotScanSupervisorDriverPage } from '../depot-scan-supervisor-driver/supervisor-driver.page';
 import { DepotBatchStore } from './depot-batch-store';
 import { DepotScanItem } from './depot-scan.model';
-import { DepotScanScreen } from './depot-scan.screen';
+import { DEPOT_NO_ANSWER, DepotScanScreen } from './depot-scan.screen';
 
 interface Sent<T> {
   args: unknown[];
@@ -150,6 +151,22 @@ describe('a depot scan screen', () => {
     await settle();
     answer(jobs.batches.at(-1)!, reply);
     await settle();
+  }
+
+  /** A1 (whose job of 3 asks for one scan) and Z9 of another job submitted: the question for A1's job shows. */
+  async function askedOneScan(): Promise<void> {
+    await open();
+    await typeRef('A1');
+    await typeRef('Z9');
+    await submitAnswered({
+      scanItemsUniqueRef: 'DS-3',
+      JobLegsScanned: [
+        server('A1', 'Pending', { forceonescan: 'True', legscount: 3 }),
+        server('Z9', 'Pending', { jobref: 'VLM-1' }),
+      ],
+      allValid: true,
+      hasforceonescan: true,
+    });
   }
 
   async function typeRef(text: string): Promise<void> {
@@ -339,18 +356,7 @@ describe('a depot scan screen', () => {
     it.each([false, true])(
       'a confirmed one-scan removes the stored batch, or rewrites it with a scan made meanwhile (%s)',
       async (meanwhile) => {
-        await open();
-        await typeRef('A1');
-        await typeRef('Z9');
-        await submitAnswered({
-          scanItemsUniqueRef: 'DS-3',
-          JobLegsScanned: [
-            server('A1', 'Pending', { forceonescan: 'True', legscount: 3 }),
-            server('Z9', 'Pending', { jobref: 'VLM-1' }),
-          ],
-          allValid: true,
-          hasforceonescan: true,
-        });
+        await askedOneScan();
         const question = alerts.last!;
         expect(question.options.header).toBe('JobRef: VLM-48215');
         expect(question.options.message).toBe(
@@ -373,6 +379,125 @@ describe('a depot scan screen', () => {
         expect(jobs.statuses).toEqual([]);
       },
     );
+  });
+
+  describe('replies without the list, and submissions without an answer', () => {
+    const noList = [
+      { given: 'a refusal with a message', reply: { result: false, message: 'Depot closed.' }, said: 'Depot closed.' },
+      { given: 'a refusal without a message', reply: { result: false }, said: undefined },
+      { given: 'an object without result', reply: { allValid: true }, said: undefined },
+      { given: 'a list', reply: [server('A1', 'Complete')], said: undefined },
+      { given: 'an empty body', reply: undefined, said: undefined },
+      { given: 'invalid JSON read as text', reply: '{"JobLegsScanned": [', said: undefined },
+    ];
+
+    it.each(noList)('SUBMIT answered with $given keeps both rows and the store', async ({ reply, said }) => {
+      await open();
+      await typeRef('A1');
+      await typeRef('B2');
+      await submitAnswered(reply);
+      expect(refs(page.items)).toEqual(['A1:Pending', 'B2:Pending']);
+      expect(storedView()).toEqual({ ref: '', items: ['A1:Pending', 'B2:Pending'] });
+      expect(alerts.shown.map((shown) => shown.message)).toEqual(said === undefined ? [] : [said]);
+      expect(loadings.showing).toBe(0);
+      expect(jobs.statuses).toEqual([]);
+    });
+
+    describe('polling', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it.each(['driver', 'supervisor'] as const)(
+        'the %s screen keeps its list and store through status replies without the list, says a message once',
+        async (screen) => {
+          await open(screen);
+          await typeRef('A1');
+          await typeRef('B2');
+          const batch = [server('A1', 'Pending'), server('B2', 'Pending')];
+          await submitAnswered({ scanItemsUniqueRef: 'DS-7', JobLegsScanned: batch, allValid: true });
+          // Within the supervisor's six polls: each shape once, the message twice.
+          for (const [tick, { reply }] of [...noList.slice(0, 5), noList[0]].entries()) {
+            vi.advanceTimersByTime(page.settings.pollIntervalMs);
+            await settle();
+            answer(jobs.statuses[tick], reply);
+            await settle();
+          }
+          expect(refs(page.items)).toEqual(['A1:Pending', 'B2:Pending']);
+          expect(storedView()).toEqual({ ref: 'DS-7', items: ['A1:Pending', 'B2:Pending'] });
+          expect(page.scanButtonLabel).toBe('SCAN');
+          expect(alerts.shown.map((shown) => shown.message)).toEqual(['Depot closed.']);
+        },
+      );
+    });
+
+    const unanswered = () => new Error(failureMessage(0));
+
+    it.each([
+      {
+        given: 'held by the server',
+        status: [server('A1', 'Pending')],
+        items: ['A1:Pending'],
+        said: [],
+        polls: true,
+      },
+      {
+        given: 'unknown to the server',
+        status: [server('A1', 'Error')],
+        items: ['A1:Pending'],
+        said: [DEPOT_NO_ANSWER],
+      },
+      { given: 'unread: the read-back fails', status: 'fails', items: ['A1:Pending'], said: [DEPOT_NO_ANSWER] },
+    ])('an unanswered SUBMIT whose items are $given', async ({ status, items, said, polls }) => {
+      vi.useFakeTimers();
+      try {
+        await open();
+        await typeRef('A1');
+        void page.submitScan();
+        await settle();
+        jobs.batches[0].reply.error(unanswered());
+        await settle();
+        expect(jobs.statuses[0].args).toEqual([[phone('A1')]]);
+        expect(loadings.showing).toBe(1);
+        if (status === 'fails') {
+          jobs.statuses[0].reply.error(unanswered());
+        } else {
+          answer(jobs.statuses[0], { JobLegsScanned: status });
+        }
+        await settle();
+        expect(loadings.showing).toBe(0);
+        expect(refs(page.items)).toEqual(items);
+        expect(alerts.shown.map((shown) => shown.message)).toEqual(said);
+        vi.advanceTimersByTime(4000);
+        await settle();
+        expect(jobs.statuses.length).toBe(polls ? 2 : 1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      { given: 'confirmed on the server', status: 'Complete', items: ['Z9:Pending'], header: 'Success' },
+      {
+        given: 'not confirmed on the server',
+        status: 'Pending',
+        items: ['A1:Pending', 'Z9:Pending'],
+        header: 'Notice',
+      },
+    ])('an unanswered one-scan YES $given', async ({ status, items, header }) => {
+      await askedOneScan();
+      await alerts.last!.tap('YES');
+      await settle();
+      jobs.oneScans[0].reply.error(unanswered());
+      await settle();
+      // Only the job's own items are read back.
+      expect(refs(jobs.statuses[0].args[0] as DepotScanItem[])).toEqual(['A1:Pending']);
+      answer(jobs.statuses[0], { JobLegsScanned: [server('A1', status)] });
+      await settle();
+      expect(refs(page.items)).toEqual(items);
+      expect(alerts.shown.at(-1)?.header).toBe(header);
+      expect(loadings.showing).toBe(0);
+      expect(page.isLoading).toBe(false);
+    });
   });
 
   describe('submitting', () => {

@@ -9,6 +9,7 @@ import { barcodeOutline, keypadOutline, reloadOutline } from 'ionicons/icons';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
+import { settleAction } from '../../core/api/settle';
 import { AppLogger } from '../../core/logging/app-logger';
 import { ApiReply } from '../../core/models/api-reply.model';
 import { alertText } from '../../core/services/alert-text';
@@ -24,10 +25,13 @@ import { DepotBatchStore, storedItemsOf } from './depot-batch-store';
 import { DepotScanPoll, PollEnding } from './depot-scan-poll';
 import {
   RETURN_TO_VENDOR,
+  SCAN_STATUS,
   isPending,
   itemsOf,
+  messageOf,
   refOf,
   scannedCounter,
+  statusOf,
   withReference,
   withReply,
   withoutComplete,
@@ -37,7 +41,20 @@ import { DepotScanItem, DepotScanReply } from './depot-scan.model';
 import { DepotScanSettings } from './depot-scan.settings';
 
 const SCAN_LABEL = 'SCAN';
+/** Said when a submission or a confirmation got no answer and the read-back does not show it taken. */
+export const DEPOT_NO_ANSWER = 'No answer from the server. The scan may not have been received: please submit again.';
 const NEW_SCAN_LABEL = 'NEW SCAN';
+
+/** Whether two items belong to one job (by `jobref`, without whitespace); an item without one is of none. */
+function sameJob(item: DepotScanItem, of: DepotScanItem): boolean {
+  return (
+    item.jobref !== null &&
+    item.jobref !== undefined &&
+    of.jobref !== null &&
+    of.jobref !== undefined &&
+    withoutWhitespace(item.jobref) === withoutWhitespace(of.jobref)
+  );
+}
 
 /** Whether a stored item looks made on the phone and never answered for by the server. */
 function looksPhoneMade(item: DepotScanItem): boolean {
@@ -87,6 +104,8 @@ export abstract class DepotScanScreen implements OnDestroy {
   driverLongtitude = 0;
 
   private poll: DepotScanPoll | undefined;
+  /** The messages of list-less status replies the running poll has shown. */
+  private readonly pollMessages = new Set<string>();
   private destroyed = false;
   private scanning = false;
   private entries = 0;
@@ -213,22 +232,43 @@ export abstract class DepotScanScreen implements OnDestroy {
   private async sendBatch(sent: DepotScanItem[]): Promise<void> {
     const before = new Set(this.items);
     const wait = await this.openWait('Please wait while we validate!');
-    let reply: DepotScanReply | undefined;
-    try {
-      reply = await firstReply(
+    let heldNow: DepotScanItem[] | undefined;
+    const outcome = await settleAction(
+      () =>
         this.jobsService.depotScannedLegs<DepotScanReply>(
           sent,
           this.driverLatitude,
           this.driverLongtitude,
           this.noforceonescan,
         ),
-      );
-    } catch (err: unknown) {
-      this.logger.warn('depotjoblegscans failed', err);
-    }
-    const replyItems = itemsOf(reply);
-    if (this.destroyed || replyItems === undefined) {
+      {
+        readBack: async () => {
+          heldNow = await this.readStatus(sent);
+          return heldNow === undefined ? undefined : heldNow.every((item) => statusOf(item) !== SCAN_STATUS.error);
+        },
+      },
+    );
+    if (this.destroyed) {
       await this.closeWait(wait);
+      return;
+    }
+    if (outcome.kind === 'failed' || outcome.kind === 'unknown') {
+      this.logger.warn('depotjoblegscans failed', outcome.failure);
+      await this.closeWait(wait);
+      if (outcome.kind === 'unknown') {
+        await this.showAlert('Notice', DEPOT_NO_ANSWER);
+      }
+      return;
+    }
+    // The batch got no answer but the server holds its items: go on with them as validated.
+    const reply: DepotScanReply | undefined =
+      outcome.kind === 'applied'
+        ? { scanItemsUniqueRef: '', JobLegsScanned: heldNow ?? [], allValid: true, hasforceonescan: false }
+        : outcome.reply;
+    const replyItems = itemsOf(reply);
+    if (replyItems === undefined) {
+      await this.closeWait(wait);
+      await this.sayMessage(reply);
       return;
     }
     const batchRef = String(reply?.scanItemsUniqueRef ?? '');
@@ -248,6 +288,19 @@ export abstract class DepotScanScreen implements OnDestroy {
         'Notice',
         'Not all legs have been validated. If you submit again, the ones with error will not be resubmitted.',
       );
+    }
+  }
+
+  /** The status the server now gives these items, or undefined when the read fails or holds no list. */
+  private async readStatus(items: DepotScanItem[]): Promise<DepotScanItem[] | undefined> {
+    return itemsOf(await firstReply(await this.jobsService.depotScanStatus(items)));
+  }
+
+  /** Shows the message a reply without a list carries; one without a message shows nothing. */
+  private async sayMessage(reply: unknown): Promise<void> {
+    const message = messageOf(reply);
+    if (message !== undefined) {
+      await this.showAlert('Notice', message);
     }
   }
 
@@ -298,27 +351,39 @@ export abstract class DepotScanScreen implements OnDestroy {
 
   private async confirmOneScan(item: DepotScanItem): Promise<void> {
     const wait = await this.openWait('Please wait...');
-    let reply: ApiReply | undefined;
-    try {
-      reply = await firstReply(
-        await this.jobsService.depotOneScan(item.jobid ?? 0, this.driverLatitude, this.driverLongtitude),
-      );
-    } catch (err: unknown) {
-      this.logger.warn('depotonescan failed', err);
-    }
+    const jobItems = this.items.filter((other) => sameJob(other, item));
+    const outcome = await settleAction(
+      async () => this.jobsService.depotOneScan(item.jobid ?? 0, this.driverLatitude, this.driverLongtitude),
+      {
+        readBack: async () => {
+          const held = await this.readStatus(jobItems);
+          return held === undefined || held.length === 0
+            ? undefined
+            : held.every((other) => statusOf(other) === SCAN_STATUS.complete);
+        },
+      },
+    );
     await this.closeWait(wait);
-    if (typeof reply !== 'object' || reply === null) {
+    if (outcome.kind === 'failed' || outcome.kind === 'unknown') {
+      this.logger.warn('depotonescan failed', outcome.failure);
+      if (outcome.kind === 'unknown') {
+        await this.showAlert('Notice', DEPOT_NO_ANSWER);
+      }
+      return;
+    }
+    const reply: ApiReply | undefined =
+      outcome.kind === 'applied'
+        ? { result: true, message: 'All items of job ' + String(item.jobref) + ' confirmed.' }
+        : outcome.reply;
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
       return;
     }
     if (!isAccepted(reply.result)) {
       await this.showAlert('Problem!', reply.message, 'custom_alert error');
       return;
     }
-    const job = withoutWhitespace(item.jobref);
     if (item.jobref !== null && item.jobref !== undefined) {
-      this.items = this.items.filter(
-        (other) => other.jobref === null || other.jobref === undefined || withoutWhitespace(other.jobref) !== job,
-      );
+      this.items = this.items.filter((other) => !sameJob(other, item));
     }
     void this.batchStore.settle(
       this,
@@ -331,6 +396,7 @@ export abstract class DepotScanScreen implements OnDestroy {
   /** Starts the status poll of a batch; a poll still running stops. */
   checkScanStatus(batchItems: DepotScanItem[]): void {
     this.stopPoll();
+    this.pollMessages.clear();
     const poll = new DepotScanPoll(
       {
         items: () => this.items,
@@ -359,12 +425,21 @@ export abstract class DepotScanScreen implements OnDestroy {
   }
 
   private async askStatus(items: DepotScanItem[]): Promise<DepotScanItem[] | undefined> {
+    let reply: unknown;
     try {
-      return itemsOf(await firstReply(this.jobsService.depotScanStatus(items)));
+      reply = await firstReply(await this.jobsService.depotScanStatus(items));
     } catch (err: unknown) {
       this.logger.warn('depotscanstatus failed', err);
       return undefined;
     }
+    const replyItems = itemsOf(reply);
+    const message = messageOf(reply);
+    // A poll says each message once, not at every tick.
+    if (replyItems === undefined && message !== undefined && !this.pollMessages.has(message)) {
+      this.pollMessages.add(message);
+      void this.showAlert('Notice', message);
+    }
+    return replyItems;
   }
 
   private async pollEnded(ending: PollEnding, heldBack: number): Promise<void> {

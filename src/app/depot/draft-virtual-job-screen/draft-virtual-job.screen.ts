@@ -9,7 +9,6 @@ import { chevronDown, chevronUp, closeCircle, closeCircleOutline } from 'ionicon
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
 import { AppLogger } from '../../core/logging/app-logger';
-import { ApiReply } from '../../core/models/api-reply.model';
 import { alertText } from '../../core/services/alert-text';
 import { withoutWhitespace } from '../../core/services/app-scan.service';
 import { STORAGE_KEY_PREFIXES } from '../../core/storage-keys';
@@ -18,12 +17,11 @@ import { PanelPosition } from '../location-panel/location-panel';
 import { LocationPanelComponent } from '../location-panel/location-panel.component';
 import { formatDraftDateTime } from '../virtual-job/draft-time';
 import { ActiveDriver, DraftVJ, ScannedLeg } from '../virtual-job/virtual-job.model';
+import { CREATION_UNKNOWN, NOT_CREATED, settleCreation } from '../virtual-job/virtual-job-read-back';
 import { VirtualJobService, listEntries } from '../virtual-job/virtual-job.service';
 import { onlyCompleteNoted } from '../virtual-job/only-complete-note';
 import { StartTimer, isComplete, retestLegs } from './draft-leg-test';
 import { DraftScreenSettings } from './draft-virtual-job.settings';
-
-const NOT_CREATED = 'Virtual Job not created, please contact support or try again.';
 
 /** Where a draft's SUBMIT has got to: one draft at a time is tested and created. */
 type Stage = 'idle' | 'testing' | 'startPoint' | 'creating';
@@ -332,32 +330,34 @@ export abstract class DraftVirtualJobScreen implements OnDestroy {
 
   private async create(draft: DraftVJ, joblegs: string[]): Promise<void> {
     const wait = await this.showWait(this.settings.creatingText, 'custom_loading');
-    let reply: ApiReply | null | undefined;
-    try {
-      reply = await firstReply(
-        this.virtualJobService.createVirtualJob(
-          joblegs,
-          this.driverUserId(),
-          this.driverLatitude,
-          this.driverLongtitude,
-          false,
-          0,
-        ),
-      );
-    } catch (err: unknown) {
-      this.logger.warn('CreateVirtualJob failed', err);
-      await this.closeWait(wait);
-      if (this.settings.reportsFailedCreation) {
+    const end = await settleCreation(this.virtualJobService, joblegs, () =>
+      this.virtualJobService.createVirtualJob(
+        joblegs,
+        this.driverUserId(),
+        this.driverLatitude,
+        this.driverLongtitude,
+        false,
+        0,
+      ),
+    );
+    await this.closeWait(wait);
+    // The next submission picks its start point afresh.
+    this.panel()?.clearChoice();
+    if (end.kind !== 'reply') {
+      this.logger.warn('CreateVirtualJob failed', end.failure);
+      if (end.kind === 'unknown') {
+        await this.say(CREATION_UNKNOWN);
+      } else if (this.settings.reportsFailedCreation) {
         await this.say(NOT_CREATED);
       }
       return;
     }
-    await this.closeWait(wait);
-    if (typeof reply !== 'object' || reply === null || !isAccepted(reply.result)) {
+    const reply = end.reply;
+    if (!isAccepted(reply?.result)) {
       await this.say(NOT_CREATED);
       return;
     }
-    await this.say(reply.message);
+    await this.say(reply?.message);
     this.removeStoredDraft(draft.uniqueID);
     this.takeOffRunList(
       draft,

@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject, of } from 'rxjs';
 
-import { AppDataService } from '../../core/api/app-data.service';
+import { AppDataService, failureMessage } from '../../core/api/app-data.service';
 import { AppLogger } from '../../core/logging/app-logger';
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { AppJobsService } from '../../core/services/app-jobs.service';
@@ -24,6 +24,7 @@ import { LocationPanelComponent } from '../location-panel/location-panel.compone
 import { CommonDriverPage } from '../virtual-job-common-driver/common-driver.page';
 import { SupervisorDriverPage } from '../virtual-job-supervisor-driver/supervisor-driver.page';
 import { FakeData, quietLogger } from '../virtual-job/virtual-job-fakes.spec-helper';
+import { CREATED, CREATION_UNKNOWN, NOT_CREATED } from '../virtual-job/virtual-job-read-back';
 import { DraftVJ, ScannedLeg } from '../virtual-job/virtual-job.model';
 import { VirtualJobService } from '../virtual-job/virtual-job.service';
 import { DraftVirtualJobScreen } from './draft-virtual-job.screen';
@@ -48,7 +49,11 @@ const no = (bhref: string, message = 'This delivery is already in a virtual job.
 const rows = (draft: DraftVJ) =>
   draft.scannedLegs.map((it) => `${it.jobLegRef}:${it.status}${it.error ? `(${it.error})` : ''}`);
 
-const NOT_CREATED = 'Virtual Job not created, please contact support or try again.';
+const activeJob = (...refs: string[]) => ({
+  jobid: 5001,
+  uniquejobref: 'VJ-5001',
+  virtualjoblegs: refs.map((ref, i) => ({ joblegid: i, uniquejoblegref: ref, companyname: 'L', statusid: 64 })),
+});
 const NOTE = 'Note that only the ones with status complete will be submitted.';
 const ALL_FAILED = 'All failed leg(s) on validation will not be included on virtual job.';
 const OWN_ADDRESS = { address1: '14 Oak Road', eircode: 'D06 F2K8', latitude: '53.3205', longtitude: '-6.2674' };
@@ -199,6 +204,24 @@ describe('the draft screens', () => {
       expect(creations.length).toBe(1);
     });
 
+    it('a creation with no answer that the active jobs show goes on as created', async () => {
+      const { screen, panel } = await open(DraftVirtualJobPage);
+      const [draft] = screen.draftVirtualJob;
+      data.script.push(ok('VJ-1001'), ok('VJ-1002'), ok('VJ-1004'), [activeJob('VJ-1004', 'VJ-1001', 'VJ-1002')]);
+      void screen.validateVirtualJob(draft, 0);
+      await flush(1000);
+      panel.driverAddressSelected(true);
+      await flush();
+      creations[0].reply.error(new Error(failureMessage(0)));
+      await flush();
+      expect(data.sent.at(-1)?.endpoint).toBe('ActiveVirtualJobList');
+      expect(shown()).toEqual([CREATED]);
+      expect(screen.draftVirtualJob).toEqual([]);
+      expect(storedValue('draftVJ_k3x9qa')).toBeUndefined();
+      expect(loadings.showing).toBe(0);
+      expect(screen.isSubmitting).toBe(false);
+    });
+
     /** What ends a road without a created job, and what the driver sees then. */
     it.each<{
       name: string;
@@ -243,6 +266,13 @@ describe('the draft screens', () => {
         creation: { result: false, message: 'Deliveries already assigned.' },
         alerts: [NOT_CREATED],
       },
+      {
+        name: 'a creation with no answer that the active jobs do not show',
+        answers: [ok('VJ-1001'), ok('VJ-1002'), ok('VJ-1004'), [activeJob('VJ-1001', 'VJ-1002')]],
+        then: async (panel) => panel.driverAddressSelected(true),
+        creation: 'unanswered',
+        alerts: [CREATION_UNKNOWN],
+      },
     ])('ends with $name: SUBMIT works again and the draft stays', async ({ answers, then, creation, alerts: said }) => {
       const { screen, panel } = await open(DraftVirtualJobPage);
       const [draft] = screen.draftVirtualJob;
@@ -253,8 +283,8 @@ describe('the draft screens', () => {
       await flush();
       if (creation !== undefined) {
         const { reply } = creations[0];
-        if (creation === 'fail') {
-          reply.error(new Error('An error occurred: 500; please try again later.'));
+        if (creation === 'fail' || creation === 'unanswered') {
+          reply.error(new Error(failureMessage(creation === 'fail' ? 500 : 0)));
         } else {
           reply.next(creation);
           reply.complete();

@@ -59,6 +59,10 @@ export class LocationPanelComponent implements OnInit, OnDestroy {
   addressClickSemaphore = false;
   addresses: FoundAddress[] = [];
   driverAddress: Partial<DriverAddress> = {};
+  /** The depot picked, shown in the pick list until the host's submission ends. */
+  depotChoice: unknown = null;
+  /** Whether the own-address box shows ticked. */
+  ownAddressTicked = false;
   /** Counts the depot loads, so only the latest one fills the list. */
   private depotLoads = 0;
 
@@ -108,6 +112,17 @@ export class LocationPanelComponent implements OnInit, OnDestroy {
     this.box().dismiss();
   }
 
+  /**
+   * The host's submission has ended: the pick list and the own-address box
+   * show no choice, so that the same depot or address can be picked for the
+   * next one.
+   */
+  clearChoice(): void {
+    this.depotChoice = null;
+    this.ownAddressTicked = false;
+    this.addresses = [];
+  }
+
   /** The host is left: a search the address box was about to start no longer starts. */
   cancelQuietTime(): void {
     if (this.intervalTypeAddress !== undefined) {
@@ -143,6 +158,7 @@ export class LocationPanelComponent implements OnInit, OnDestroy {
   }
 
   depotSelected(value: unknown): void {
+    this.depotChoice = value;
     const depot = this.depotList.find((candidate) => String(candidate.depotID) === String(value));
     const position = positionOf(depot?.depotLatitude, depot?.depotLongtitude);
     if (position === undefined) {
@@ -208,6 +224,7 @@ export class LocationPanelComponent implements OnInit, OnDestroy {
 
   /** The own-address box changed; only a tick counts. */
   driverAddressSelected(checked: boolean): void {
+    this.ownAddressTicked = checked;
     if (!checked) {
       return;
     }

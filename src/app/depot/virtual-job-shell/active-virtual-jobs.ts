@@ -11,9 +11,24 @@ export function hasInvalidLegs(job: Pick<ActiveVirtualJob, 'virtualjoblegs'>): b
   );
 }
 
-/** The jobs of an "ActiveVirtualJobList" reply (a list or an object keyed by position), each marked. */
-export function activeJobsOf(reply: unknown): ActiveVirtualJob[] {
-  return listEntries<ActiveVirtualJob | null>(reply)
+/**
+ * The jobs of an "ActiveVirtualJobList" reply (a list or an object keyed by
+ * position), each marked; no body, an empty list and an empty object hold
+ * none. A reply of any other shape (an error-shaped object such as a refusal,
+ * a text) is no list: undefined, read as a failure.
+ */
+export function activeJobsOf(reply: unknown): ActiveVirtualJob[] | undefined {
+  if (reply === undefined || reply === null) {
+    return [];
+  }
+  if (typeof reply !== 'object') {
+    return undefined;
+  }
+  const entries = listEntries<unknown>(reply);
+  if (!Array.isArray(reply) && entries.some((entry) => typeof entry !== 'object')) {
+    return undefined;
+  }
+  return entries
     .filter((job): job is ActiveVirtualJob => typeof job === 'object' && job !== null)
     .map((job) => ({ ...job, hasInvalidLegs: hasInvalidLegs(job) }));
 }

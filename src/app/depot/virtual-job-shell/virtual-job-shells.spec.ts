@@ -9,7 +9,7 @@ import { SupervisorDriverPage } from '../virtual-job-supervisor-driver/superviso
 import { SupervisorDriverPageModule } from '../virtual-job-supervisor-driver/supervisor-driver.module';
 import { quietLogger, settle } from '../virtual-job/virtual-job-fakes.spec-helper';
 import { VirtualJobService } from '../virtual-job/virtual-job.service';
-import { hasInvalidLegs } from './active-virtual-jobs';
+import { activeJobsOf, hasInvalidLegs } from './active-virtual-jobs';
 
 describe('hasInvalidLegs', () => {
   it.each<[string, unknown, boolean]>([
@@ -21,6 +21,21 @@ describe('hasInvalidLegs', () => {
     ['a text that only holds the number', [{ statusid: ' 34' }, { statusid: null }], false],
   ])('%s', (_name, legs, expected) => {
     expect(hasInvalidLegs({ virtualjoblegs: legs as never })).toBe(expected);
+  });
+});
+
+describe('activeJobsOf', () => {
+  const job = { jobid: 1, uniquejobref: 'VJ-1' };
+  it.each<[string, unknown, string[] | undefined]>([
+    ['a list', [job, null], ['VJ-1']],
+    ['an object keyed by position', { 0: job }, ['VJ-1']],
+    ['an empty object', {}, []],
+    ['no body', undefined, []],
+    ['a refusal', { result: false, message: 'Not allowed.' }, undefined],
+    ['an object with a job beside a message', { 0: job, message: 'Partial.' }, undefined],
+    ['a text', 'Server busy', undefined],
+  ])('%s', (_name, reply, refs) => {
+    expect(activeJobsOf(reply)?.map((listed) => listed.uniquejobref)).toEqual(refs);
   });
 });
 

@@ -77,7 +77,7 @@ export class SupervisorDriverPage {
    * Reads the active jobs again. Only the reply of the latest load is taken
    * in (and only while `wanted` says so); until it comes the jobs are empty,
    * or, with `emptyFirst` false, stay as they were. A failure of the latest
-   * load leaves them empty and `hasActiveVJ` as it was.
+   * load, or a reply that holds no list, leaves them empty and `hasActiveVJ` as it was.
    */
   async loadActiveVJ({ emptyFirst = true, wanted = () => true }: ActiveJobsLoadOptions = {}): Promise<ActiveJobsLoad> {
     const load = ++this.loads;
@@ -98,8 +98,14 @@ export class SupervisorDriverPage {
     if (load !== this.loads || !wanted()) {
       return 'superseded';
     }
-    this.ActiveVJ = activeJobsOf(reply);
-    this.hasActiveVJ = this.ActiveVJ.length > 0;
+    const jobs = activeJobsOf(reply);
+    if (jobs === undefined) {
+      this.logger.warn('ActiveVirtualJobList answered without a list', reply);
+      this.ActiveVJ = [];
+      return 'failed';
+    }
+    this.ActiveVJ = jobs;
+    this.hasActiveVJ = jobs.length > 0;
     return 'loaded';
   }
 }

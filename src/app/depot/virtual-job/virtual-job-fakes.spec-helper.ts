@@ -1,6 +1,8 @@
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 
-/** A scripted reply: a value, a failed call ('fail') or an empty body ('empty'). */
+import { failureMessage } from '../../core/api/app-data.service';
+
+/** A scripted reply: a value, a failed call ('fail'), a call with no answer ('unanswered') or an empty body ('empty'). */
 export type Scripted = unknown;
 
 /** The API client: records every request and answers from a script (an empty body once it runs out). */
@@ -11,7 +13,10 @@ export class FakeData {
   private reply(method: string, endpoint: string, body?: unknown): Observable<unknown> {
     this.sent.push({ method, endpoint, body: body === undefined ? undefined : JSON.stringify(body) });
     const next = this.script.length > 0 ? this.script.shift() : 'empty';
-    return next === 'fail' ? throwError(() => new Error('down')) : next === 'empty' ? EMPTY : of(next);
+    if (next === 'fail' || next === 'unanswered') {
+      return throwError(() => new Error(next === 'fail' ? failureMessage(500) : failureMessage(0)));
+    }
+    return next === 'empty' ? EMPTY : of(next);
   }
 
   getData = (endpoint: string) => Promise.resolve(this.reply('GET', endpoint));

@@ -68,6 +68,12 @@ export function holdsRef(list: readonly ScannedLeg[], ref: string): boolean {
   return list.some((leg) => withoutWhitespace(leg.jobLegRef) === wanted);
 }
 
+/** The entry of this reference still waiting for its check ("Pending"), if any. */
+export function pendingEntry(list: readonly ScannedLeg[], ref: string): ScannedLeg | undefined {
+  const wanted = withoutWhitespace(ref);
+  return list.find((leg) => withoutWhitespace(leg.jobLegRef) === wanted && withoutWhitespace(leg.status) === 'Pending');
+}
+
 /** Whether an entry was accepted by the server. */
 export function isComplete(leg: ScannedLeg): boolean {
   return withoutWhitespace(leg.status) === 'Complete';
@@ -349,7 +355,11 @@ export class VirtualJobService {
       return this.accepted(kind, ref, reply);
     }
     this.audio.playAndForget('scanError');
-    if (!holdsRef(this.listOf(kind), ref)) {
+    const waiting = pendingEntry(this.listOf(kind), ref);
+    if (waiting !== undefined) {
+      Object.assign(waiting, refusedLeg(waiting.jobLegRef, reply));
+      this.updatedScannedItemsList(this.listOf(kind), kind);
+    } else if (!holdsRef(this.listOf(kind), ref)) {
       this.addAtHead(kind, refusedLeg(ref, reply));
     }
     if (kind !== 'returns') {
@@ -366,7 +376,8 @@ export class VirtualJobService {
       await this.showReturnToBusinessAlert(bhref, () => this.withoutRef(kind, bhref));
       return false;
     }
-    if (holdsRef(list, ref)) {
+    const waiting = pendingEntry(list, ref);
+    if (holdsRef(list, ref) && waiting === undefined) {
       return false;
     }
     if (kind === 'returns' && otherCompany(list, reply.companyid)) {
@@ -381,7 +392,13 @@ export class VirtualJobService {
     if (boxes > 1 && (await this.showItemsAlert(ref, boxes)) !== true) {
       return false;
     }
-    this.addAtHead(kind, acceptedLeg(ref, reply, kind));
+    if (waiting !== undefined) {
+      // A typed reference whose own check got no answer: this scan settles it.
+      Object.assign(waiting, acceptedLeg(waiting.jobLegRef, reply, kind));
+      this.updatedScannedItemsList(list, kind);
+    } else {
+      this.addAtHead(kind, acceptedLeg(ref, reply, kind));
+    }
     if (kind !== 'returns') {
       void this.saveRunDraft(kind);
     }
