@@ -1,4 +1,16 @@
-import { Component, input, output } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  Component,
+  DoCheck,
+  Injector,
+  IterableDiffer,
+  IterableDiffers,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,17 +27,40 @@ export interface ScanRowEntry {
   error?: unknown;
 }
 
+/** Every row's height in pixels: each of its four lines stays on one line (the label cuts long texts short). */
+export const SCAN_ROW_HEIGHT = 112;
+
 /**
- * A depot screen's scanned parcels, one row each: reference, status with the
+ * A depot screen's scanned parcels, one row each in list order: reference, status with the
  * refusal's reason in small type, and a remove icon on the rows that may go.
+ *
+ * A shift scans thousands of parcels, so only the rows in (and near) view are drawn; the
+ * list scrolls within a box as tall as its rows, up to most of the screen. The screens
+ * change their lists in place as well as by replacing them, so the rows are compared with
+ * the list at every check and the drawn range follows.
  */
 @Component({
   selector: 'app-scan-rows',
-  imports: [IonButton, IonIcon, IonItem, IonLabel, IonList],
+  imports: [
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CdkVirtualScrollViewport,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+  ],
   template: `
-    <ion-list class="scanned-list">
-      @for (item of items(); track $index) {
-        <ion-item class="scan-row">
+    <cdk-virtual-scroll-viewport
+      class="scanned-list"
+      [itemSize]="rowHeight"
+      [minBufferPx]="rowHeight * 4"
+      [maxBufferPx]="rowHeight * 8"
+      [style.height.px]="rows.length * rowHeight"
+    >
+      <ion-list>
+        <ion-item *cdkVirtualFor="let item of rows; trackBy: byIndex" class="scan-row">
           <ion-label>
             <p>Job Leg Ref</p>
             <h3 class="scan-ref">{{ item.jobLegRef }}</h3>
@@ -49,19 +84,28 @@ export interface ScanRowEntry {
             </ion-button>
           }
         </ion-item>
-      }
-    </ion-list>
+      </ion-list>
+    </cdk-virtual-scroll-viewport>
   `,
   styles: `
     :host {
       display: block;
+    }
+    .scanned-list {
+      max-height: 60vh;
+    }
+    ion-list {
+      padding: 0;
+    }
+    .scan-row {
+      height: ${SCAN_ROW_HEIGHT}px;
     }
     .scan-row h3 {
       margin-bottom: 6px;
     }
   `,
 })
-export class ScanRowsComponent<T extends ScanRowEntry> {
+export class ScanRowsComponent<T extends ScanRowEntry> implements DoCheck {
   readonly items = input.required<readonly T[]>();
   /** Whether a row has the remove icon; every row has it unless told otherwise. */
   readonly removable = input<(item: T) => boolean>(() => true);
@@ -69,8 +113,35 @@ export class ScanRowsComponent<T extends ScanRowEntry> {
   /** The reference of the row whose remove icon was tapped. */
   readonly remove = output<string>();
 
+  protected readonly rowHeight = SCAN_ROW_HEIGHT;
+  /** The list as last seen: a new array whenever the screen's list changed, which redraws the range. */
+  protected rows: readonly T[] = [];
+
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly injector = inject(Injector);
+  private readonly differ: IterableDiffer<T> = inject(IterableDiffers)
+    .find([])
+    .create<T>((_, item) => item);
+
   constructor() {
     addIcons({ closeCircle, closeCircleOutline });
+  }
+
+  ngDoCheck(): void {
+    const items = this.items();
+    if (this.differ.diff(items) === null) {
+      return;
+    }
+    const grew = items.length !== this.rows.length;
+    this.rows = [...items];
+    if (grew) {
+      // The box's height follows the count; the viewport reads it once drawn.
+      afterNextRender(() => this.viewport().checkViewportSize(), { injector: this.injector });
+    }
+  }
+
+  protected byIndex(index: number): number {
+    return index;
   }
 
   errorOf(item: T): string {
