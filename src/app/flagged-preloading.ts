@@ -1,16 +1,85 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { EMPTY, Observable } from 'rxjs';
+import { EMPTY, Observable, shareReplay, switchMap } from 'rxjs';
+
+/** The longest the preloading waits for an idle moment once the first screen is drawn. */
+const IDLE_WAIT_MS = 2000;
+/** Where the browser has no idle callback (older iOS web views): the wait after the first screen is drawn. */
+const NO_IDLE_CALLBACK_MS = 300;
+/** The driver's first touch, key or typed text on the first screen. */
+const FIRST_INPUT_EVENTS = ['pointerdown', 'keydown', 'input'] as const;
 
 /**
- * Preloads, right after the first screen, only the screen groups whose route says `data: { preload: true }`:
+ * Emits once (and replays to later subscribers) when the first screen has been drawn and the browser is
+ * idle, or at the driver's first input if that comes sooner. Subscribed to at the end of the first
+ * navigation, it waits two frames (the screen's first paint), then for an idle moment. Its listeners and
+ * timers run outside Angular, so waiting starts no change detection; the emission comes back inside.
+ */
+export function firstScreenSettled(document: Document, zone: NgZone): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const view = document.defaultView;
+    const cleanups: (() => void)[] = [];
+    let settled = false;
+    const settle = () => {
+      if (settled) {
+        return;
+      }
+      settled = true;
+      cleanups.forEach((cleanup) => cleanup());
+      zone.run(() => {
+        subscriber.next();
+        subscriber.complete();
+      });
+    };
+    zone.runOutsideAngular(() => {
+      for (const type of FIRST_INPUT_EVENTS) {
+        document.addEventListener(type, settle, { capture: true, passive: true });
+        cleanups.push(() => document.removeEventListener(type, settle, { capture: true }));
+      }
+      if (!view) {
+        settle();
+        return;
+      }
+      const whenIdle = () => {
+        if (typeof view.requestIdleCallback === 'function') {
+          const idle = view.requestIdleCallback(settle, { timeout: IDLE_WAIT_MS });
+          cleanups.push(() => view.cancelIdleCallback(idle));
+        } else {
+          const timer = view.setTimeout(settle, NO_IDLE_CALLBACK_MS);
+          cleanups.push(() => view.clearTimeout(timer));
+        }
+      };
+      let frame = view.requestAnimationFrame(() => {
+        frame = view.requestAnimationFrame(whenIdle);
+      });
+      cleanups.push(() => view.cancelAnimationFrame(frame));
+    });
+    return () => {
+      settled = true;
+      cleanups.forEach((cleanup) => cleanup());
+    };
+  }).pipe(shareReplay({ bufferSize: 1, refCount: false }));
+}
+
+/** When the flagged screen groups start loading: see {@link firstScreenSettled}. */
+export const PRELOAD_START = new InjectionToken<Observable<void>>('PRELOAD_START', {
+  providedIn: 'root',
+  factory: () => firstScreenSettled(inject(DOCUMENT), inject(NgZone)),
+});
+
+/**
+ * Preloads, once the first screen is up, only the screen groups whose route says `data: { preload: true }`:
  * those a driver reaches in the first minutes (the login's targets "/current-jobs", "/driver-profile" and
  * "/account-registration", and their tabs: a tab's route inside a preloaded group needs the flag too). Every
  * other group loads when it is first opened, so start-up does not fetch and parse screens nobody opens.
+ * The loading waits until the first screen has been drawn and the browser is idle, or the driver's first
+ * input, so it takes no part in drawing the login form.
  */
 @Injectable({ providedIn: 'root' })
 export class FlaggedPreloading implements PreloadingStrategy {
+  private readonly start = inject(PRELOAD_START);
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['preload'] === true ? load() : EMPTY;
+    return route.data?.['preload'] === true ? this.start.pipe(switchMap(() => load())) : EMPTY;
   }
 }
