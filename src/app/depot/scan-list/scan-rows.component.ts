@@ -1,16 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import {
-  Component,
-  DoCheck,
-  Injector,
-  IterableDiffer,
-  IterableDiffers,
-  afterNextRender,
-  inject,
-  input,
-  output,
-  viewChild,
-} from '@angular/core';
+import { Component, DoCheck, Injector, afterNextRender, inject, input, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -36,8 +25,8 @@ export const SCAN_ROW_HEIGHT = 112;
  *
  * A shift scans thousands of parcels, so only the rows in (and near) view are drawn; the
  * list scrolls within a box as tall as its rows, up to most of the screen. The screens
- * change their lists in place as well as by replacing them, so the rows are compared with
- * the list at every check and the drawn range follows.
+ * change their lists in place as well as by replacing them, so a list whose length changed
+ * is drawn again too.
  */
 @Component({
   selector: 'app-scan-rows',
@@ -119,20 +108,21 @@ export class ScanRowsComponent<T extends ScanRowEntry> implements DoCheck {
 
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly injector = inject(Injector);
-  private readonly differ: IterableDiffer<T> = inject(IterableDiffers)
-    .find([])
-    .create<T>((_, item) => item);
+  /** The screen's list when last drawn, to tell a list changed in place from one left alone. */
+  private seen?: readonly T[];
 
   constructor() {
     addIcons({ closeCircle, closeCircleOutline });
   }
 
   ngDoCheck(): void {
+    // The screens add and remove rows in place, but never put one row in another's place.
     const items = this.items();
-    if (this.differ.diff(items) === null) {
+    if (items === this.seen && items.length === this.rows.length) {
       return;
     }
     const grew = items.length !== this.rows.length;
+    this.seen = items;
     this.rows = [...items];
     if (grew) {
       // The box's height follows the count; the viewport reads it once drawn.
