@@ -32,6 +32,7 @@ import {
   spreadRow,
   startStandIn,
   summarise,
+  taskTimeMs,
   writeResults,
 } from './harness.mjs';
 
@@ -85,12 +86,6 @@ async function openDepotScan(page, count) {
   return shown - tapped;
 }
 
-/** The page's main-thread task time so far, in milliseconds, from the DevTools metrics. */
-async function taskTime(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
-}
-
 /**
  * Scans the labels in one scanner loop, a frame passing before each answer; resolves with the main
  * thread's busy time per scan and the mean time from one opening of the scanner to the next.
@@ -110,12 +105,12 @@ async function scanAll(page, labels) {
   }, labels);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const before = await taskTime(cdp);
+  const before = await taskTimeMs(cdp);
   await page.locator(`${SCREEN} #btnScan`).click();
   await page.waitForFunction((count) => window.__benchOpenings.length === count + 1, labels.length, {
     timeout: TIMEOUT,
   });
-  const busy = (await taskTime(cdp)) - before;
+  const busy = (await taskTimeMs(cdp)) - before;
   await cdp.detach();
   const openings = await page.evaluate(() => window.__benchOpenings);
   return { busyPerScan: busy / labels.length, perScan: (openings.at(-1) - openings[0]) / labels.length };

@@ -373,6 +373,15 @@ export function initialFiles(appDir) {
   return { sizes, files };
 }
 
+/**
+ * The main thread's task time so far (ms) on the page of `cdp`, a DevTools session with `Performance.enable`
+ * sent: the difference of two readings is how long the page was busy in between.
+ */
+export async function taskTimeMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
+}
+
 /** JS heap in use (bytes) after a forced garbage collection, through a CDP session on `page`. */
 export async function heapAfterCollection(page) {
   const cdp = await page.context().newCDPSession(page);
