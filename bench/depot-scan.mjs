@@ -7,7 +7,8 @@
 //     (the page's task time over the 30, from the DevTools metrics) and the time from one opening of the
 //     scanner to the next; then the JS heap after a collection and the size of the stored batch;
 //   - the app started afresh with the full list stored: the time from the tap on the menu's Depot Scan to
-//     the counter showing every scan with the first row drawn, and the last row reached by scrolling;
+//     the counter showing every scan with the first row drawn (its screen group loading first), the last
+//     row reached by scrolling, and the same time for reopening it after the current jobs;
 //   - on the 5,000 list, one SUBMIT: its round trip until the reply is listed, and the status reply until
 //     "Scan Completed." shows.
 // Targets, under the phone profile: a scan on the 5,000 list busy within 1.5x of one on the 100 list, and
@@ -23,6 +24,7 @@ import {
   launchPhone,
   loadAverage,
   logIn,
+  openFromMenu,
   option,
   portOption,
   printTable,
@@ -121,7 +123,7 @@ const counterText = (page) => page.locator(`${SCREEN} .scanned-counter`).textCon
 /** Whether the last row shows once the list is scrolled to its end. */
 async function lastRowReached(page, label) {
   await page.evaluate((screen) => {
-    const list = document.querySelector(`${screen} cdk-virtual-scroll-viewport`);
+    const list = document.querySelector(`${screen} .scanned-list`);
     list?.scrollTo({ top: list.scrollHeight });
   }, SCREEN);
   const row = page.locator(`${SCREEN} ion-item.scan-row`).filter({ hasText: label });
@@ -133,9 +135,9 @@ async function lastRowReached(page, label) {
 async function pickDepot(page) {
   const panel = page.locator(`${SCREEN} app-location-panel [role="dialog"]`);
   await panel.waitFor();
-  await panel.locator('ion-select').click();
+  await panel.locator('ion-select').click({ timeout: TIMEOUT });
   const options = page.locator('ion-alert').filter({ hasText: 'Naas Road Depot' });
-  await options.getByRole('radio', { name: 'Naas Road Depot' }).click();
+  await options.getByRole('radio', { name: 'Naas Road Depot' }).click({ timeout: TIMEOUT });
   await options.getByRole('button', { name: 'OK' }).click();
   const taken = page.locator('ion-alert').filter({ hasText: 'We have your location now.' });
   await taken.getByRole('button', { name: 'Okay' }).click();
@@ -188,11 +190,15 @@ async function oneRun(standIn, profile, size, labels) {
     await applyProfile(page, profile);
     await logIn(page, standIn.url);
     await openMenu(page);
-    const reopenMs = await openDepotScan(page, size);
+    const firstOpenMs = await openDepotScan(page, size);
     const lastReached = await lastRowReached(page, labels[size - 1]);
+    // Away to the current jobs and back: the screen (its group loaded by now) reads the stored list again.
+    await openFromMenu(page, 'current-jobs', 'app-current-jobs');
+    await openMenu(page);
+    const reopenMs = await openDepotScan(page, size);
     const submitted = size === SIZES.at(-1) ? await submitAll(page) : {};
     await again.close();
-    return { ...scans, heap, storedBytes, reopenMs, lastReached, ...submitted };
+    return { ...scans, heap, storedBytes, firstOpenMs, reopenMs, lastReached, ...submitted };
   } finally {
     await phone.close();
   }
@@ -220,6 +226,7 @@ try {
       rows.push(
         spreadRow(`${size} rows: main thread busy per scan`, of(size, 'busyPerScan'), format.fineMs),
         spreadRow(`${size} rows: scanner opening to opening`, of(size, 'perScan'), format.fineMs),
+        spreadRow(`${size} rows: first opening after a restart`, of(size, 'firstOpenMs'), format.ms),
         spreadRow(`${size} rows: reopening the screen`, of(size, 'reopenMs'), format.ms),
         spreadRow(`${size} rows: JS heap after collection`, of(size, 'heap'), format.MB),
         spreadRow(`${size} rows: stored batch`, of(size, 'storedBytes'), format.kB),

@@ -409,7 +409,7 @@ test.describe("the driver's depot scan", () => {
       await expect(rowOf(screen, job.labels[0])).toContainText('Pending');
       expect(await screen.locator('ion-item.scan-row').count()).toBeLessThan(40);
       // Scrolled to its end, the list shows its last rows in order.
-      await screen.locator('cdk-virtual-scroll-viewport').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      await screen.locator('.scanned-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
       await expect(rowOf(screen, job.labels[299])).toBeVisible();
       const shown = (await rowTexts(screen)).slice(-2);
       expect(shown).toEqual(job.labels.slice(-2).map((label) => label + ' Pending'));

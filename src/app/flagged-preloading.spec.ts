@@ -59,46 +59,54 @@ describe('firstScreenSettled', () => {
     };
     const document = Object.assign(new EventTarget(), { defaultView: view }) as unknown as Document;
     let settled = 0;
-    firstScreenSettled(document, TestBed.inject(NgZone)).subscribe(() => settled++);
+    const settling = firstScreenSettled(document, TestBed.inject(NgZone));
+    settling.subscribe(() => settled++);
     const runAll = (queue: (() => void)[]) => queue.splice(0).forEach((run) => run());
     return {
       document,
-      settled: () => settled,
+      settling,
+      /** How many times it has emitted, once what it set off has run. */
+      settled: async () => {
+        await Promise.resolve();
+        return settled;
+      },
       frame: () => runAll(frames),
       idle: () => runAll(idles),
       timers: () => runAll(timers),
     };
   }
 
-  it('waits for two frames and then an idle moment', () => {
+  it('waits for two frames and then an idle moment', async () => {
     const shown = page();
     shown.idle();
     shown.frame();
     shown.idle();
-    expect(shown.settled()).toBe(0);
+    expect(await shown.settled()).toBe(0);
     shown.frame();
-    expect(shown.settled()).toBe(0);
+    expect(await shown.settled()).toBe(0);
     shown.idle();
-    expect(shown.settled()).toBe(1);
+    expect(await shown.settled()).toBe(1);
   });
 
-  it('waits a moment after the frames where the browser has no idle callback', () => {
+  it('waits a moment after the frames where the browser has no idle callback', async () => {
     const shown = page({ idleCallback: false });
     shown.frame();
     shown.frame();
-    expect(shown.settled()).toBe(0);
+    expect(await shown.settled()).toBe(0);
     shown.timers();
-    expect(shown.settled()).toBe(1);
+    expect(await shown.settled()).toBe(1);
   });
 
-  it.each(['pointerdown', 'keydown', 'input'])('settles at once at the first %s, and only once', (type) => {
+  it.each(['pointerdown', 'keydown', 'input'])('settles at once at the first %s, and only once', async (type) => {
     const shown = page();
     shown.document.dispatchEvent(new Event(type));
-    expect(shown.settled()).toBe(1);
+    expect(await shown.settled()).toBe(1);
     shown.document.dispatchEvent(new Event(type));
     shown.frame();
     shown.frame();
     shown.idle();
-    expect(shown.settled()).toBe(1);
+    expect(await shown.settled()).toBe(1);
+    // A later subscriber (a route preloaded after a second navigation) hears of it at once.
+    await expect(firstValueFrom(shown.settling)).resolves.toBeUndefined();
   });
 });

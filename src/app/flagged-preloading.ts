@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { EMPTY, Observable, shareReplay, switchMap } from 'rxjs';
+import { EMPTY, Observable, defer, switchMap } from 'rxjs';
 
 /** The longest the preloading waits for an idle moment once the first screen is drawn. */
 const IDLE_WAIT_MS = 2000;
@@ -10,55 +10,47 @@ const NO_IDLE_CALLBACK_MS = 300;
 const FIRST_INPUT_EVENTS = ['pointerdown', 'keydown', 'input'] as const;
 
 /**
- * Emits once (and replays to later subscribers) when the first screen has been drawn and the browser is
- * idle, or at the driver's first input if that comes sooner. Subscribed to at the end of the first
- * navigation, it waits two frames (the screen's first paint), then for an idle moment. Its listeners and
- * timers run outside Angular, so waiting starts no change detection; the emission comes back inside.
+ * Emits once (to every subscriber, however late) when the first screen has been drawn and the browser is
+ * idle, or at the driver's first input if that comes sooner. The wait starts with the first subscription,
+ * at the end of the first navigation: two frames (the screen's first paint), then an idle moment. Its
+ * listeners and timers run outside Angular, so waiting starts no change detection.
  */
 export function firstScreenSettled(document: Document, zone: NgZone): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const view = document.defaultView;
-    const cleanups: (() => void)[] = [];
-    let settled = false;
-    const settle = () => {
-      if (settled) {
-        return;
-      }
-      settled = true;
-      cleanups.forEach((cleanup) => cleanup());
-      zone.run(() => {
-        subscriber.next();
-        subscriber.complete();
-      });
-    };
-    zone.runOutsideAngular(() => {
-      for (const type of FIRST_INPUT_EVENTS) {
-        document.addEventListener(type, settle, { capture: true, passive: true });
-        cleanups.push(() => document.removeEventListener(type, settle, { capture: true }));
-      }
-      if (!view) {
-        settle();
-        return;
-      }
-      const whenIdle = () => {
-        if (typeof view.requestIdleCallback === 'function') {
-          const idle = view.requestIdleCallback(settle, { timeout: IDLE_WAIT_MS });
-          cleanups.push(() => view.cancelIdleCallback(idle));
-        } else {
-          const timer = view.setTimeout(settle, NO_IDLE_CALLBACK_MS);
-          cleanups.push(() => view.clearTimeout(timer));
-        }
+  let settled: Promise<void> | undefined;
+  const wait = () =>
+    new Promise<void>((resolve) => {
+      const view = document.defaultView;
+      const cleanups: (() => void)[] = [];
+      const settle = () => {
+        cleanups.splice(0).forEach((cleanup) => cleanup());
+        resolve();
       };
-      let frame = view.requestAnimationFrame(() => {
-        frame = view.requestAnimationFrame(whenIdle);
+      zone.runOutsideAngular(() => {
+        for (const type of FIRST_INPUT_EVENTS) {
+          document.addEventListener(type, settle, { capture: true, passive: true });
+          cleanups.push(() => document.removeEventListener(type, settle, { capture: true }));
+        }
+        if (!view) {
+          settle();
+          return;
+        }
+        const whenIdle = () => {
+          if (typeof view.requestIdleCallback === 'function') {
+            const idle = view.requestIdleCallback(settle, { timeout: IDLE_WAIT_MS });
+            cleanups.push(() => view.cancelIdleCallback(idle));
+          } else {
+            const timer = view.setTimeout(settle, NO_IDLE_CALLBACK_MS);
+            cleanups.push(() => view.clearTimeout(timer));
+          }
+        };
+        let frame = view.requestAnimationFrame(() => {
+          frame = view.requestAnimationFrame(whenIdle);
+        });
+        cleanups.push(() => view.cancelAnimationFrame(frame));
       });
-      cleanups.push(() => view.cancelAnimationFrame(frame));
     });
-    return () => {
-      settled = true;
-      cleanups.forEach((cleanup) => cleanup());
-    };
-  }).pipe(shareReplay({ bufferSize: 1, refCount: false }));
+  // A promise rather than a replaying subject: the start-up bundle carries no replay code for this.
+  return defer(() => (settled ??= wait()));
 }
 
 /** When the flagged screen groups start loading: see {@link firstScreenSettled}. */

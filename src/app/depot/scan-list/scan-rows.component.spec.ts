@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { ScanRowEntry, ScanRowsComponent } from './scan-rows.component';
+import { SCAN_ROW_HEIGHT, ScanRowEntry, ScanRowsComponent, rowsToDraw } from './scan-rows.component';
 
 describe('ScanRowsComponent', () => {
   /** The rows drawn once the list has settled (the viewport draws after its first check). */
@@ -64,5 +64,15 @@ describe('ScanRowsComponent', () => {
     expect(await refs()).toEqual(['B2', 'C3']);
     fixture.componentRef.setInput('items', []);
     expect(await refs()).toEqual([]);
+  });
+
+  it.each([
+    { view: 'at the top', top: 0, count: 5000, start: 0, end: 13 },
+    { view: 'scrolled to row 2000', top: 2000 * SCAN_ROW_HEIGHT, count: 5000, start: 1992, end: 2013 },
+    { view: 'at the end', top: 4995 * SCAN_ROW_HEIGHT, count: 5000, start: 4987, end: 5000 },
+    { view: 'over a short list', top: 0, count: 3, start: 0, end: 3 },
+    { view: 'past the end of a list just shortened', top: 900 * SCAN_ROW_HEIGHT, count: 10, start: 10, end: 10 },
+  ])('draws only the rows near a box $view', ({ top, count, start, end }) => {
+    expect(rowsToDraw({ top, height: 5 * SCAN_ROW_HEIGHT }, count)).toEqual({ start, end });
   });
 });
