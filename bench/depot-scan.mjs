@@ -83,7 +83,7 @@ async function openDepotScan(page, count) {
     { screen: SCREEN, count },
   );
   const tapped = await page.evaluate(() => performance.now());
-  await page.locator('ion-menu ion-item#depot-scan').click();
+  await page.locator('ion-menu ion-item#depot-scan').click({ noWaitAfter: true, timeout: TIMEOUT });
   const shown = await page.evaluate(() => window.__benchShown);
   return shown - tapped;
 }
@@ -171,6 +171,7 @@ async function oneRun(standIn, profile, size, labels) {
   await standIn.control('depot/job', { parcels: labels.length });
   const phone = await launchPhone({}, { profile });
   try {
+    phone.page.setDefaultTimeout(TIMEOUT);
     await asSimulatedPhone(phone.context, { keyValues: storedBatch(labels.slice(0, size - SCANS)) });
     await logIn(phone.page, standIn.url);
     await openMenu(phone.page);
@@ -187,6 +188,7 @@ async function oneRun(standIn, profile, size, labels) {
     const again = await phone.browser.newContext(PHONE);
     await asSimulatedPhone(again, { keyValues });
     const page = await again.newPage();
+    page.setDefaultTimeout(TIMEOUT);
     await applyProfile(page, profile);
     await logIn(page, standIn.url);
     await openMenu(page);
