@@ -7,16 +7,21 @@
 //     drop cards were re-created (the job read again after the message is a new record);
 //   - the proof of delivery opened and closed 50 times: JS heap after a forced collection once the first
 //     has closed, and after the last; their ratio (1 when nothing is left behind).
-// Usage: npm run build:e2e && node bench/active-job-delivery.mjs [--runs N] [--port N] [--app DIR]
+// Targets: no drop card re-created by the message, the heap ratio within 1.05, no modal left. It exits
+// non-zero when one is missed.
+// Usage: npm run build:e2e && node bench/active-job-delivery.mjs [--runs N] [--port N] [--app DIR] [--phone]
 import {
   e2eApp,
   format,
   heapAfterCollection,
   launchPhone,
+  loadAverage,
   logIn,
   option,
   portOption,
   printTable,
+  profilesOption,
+  reportTargets,
   runTimes,
   spreadRow,
   startStandIn,
@@ -28,6 +33,7 @@ const app = e2eApp();
 const DROPS = 100;
 const OPENINGS = 50;
 const JOBID = 48214;
+const [PROFILE] = profilesOption();
 const TASK = 'app-delivery-task:not(.ion-page-hidden)';
 
 function chat(text) {
@@ -76,7 +82,7 @@ function bigJob(extraOn = -1, extra = '') {
 
 async function oneRun(standIn) {
   await standIn.control('reset', {});
-  const phone = await launchPhone();
+  const phone = await launchPhone({}, { profile: PROFILE });
   try {
     const { page } = phone;
     await logIn(page, standIn.url);
@@ -165,7 +171,22 @@ try {
     ),
     spreadRow('modals left after the last close', of('modalsLeft'), format.count),
   ]);
-  writeResults('active-job-delivery', { drops: DROPS, openings: OPENINGS, runs: results });
+  const load = loadAverage();
+  console.log(`\n${PROFILE.label}; load average ${load}`);
+  writeResults('active-job-delivery', {
+    drops: DROPS,
+    openings: OPENINGS,
+    profile: PROFILE.name,
+    loadAverage: load,
+    runs: results,
+  });
+  const worst = (values) => Math.max(...values);
+  const heapRatio = worst(results.map((result) => result.heapAfterLast / result.heapAfterFirst));
+  reportTargets([
+    [worst(of('recreated')) === 0, `${worst(of('recreated'))} drop cards re-created by a message (target 0)`],
+    [heapRatio <= 1.05, `heap after ${OPENINGS} proof modals ${format.ratio(heapRatio)} the first's (target <= 1.05x)`],
+    [worst(of('modalsLeft')) === 0, `${worst(of('modalsLeft'))} modals left after the last close (target 0)`],
+  ]);
 } finally {
   await server.stop();
 }

@@ -4,16 +4,21 @@
 //   - time per pickup: from the tap on "Collect" to the leg's card redrawn as collected;
 //   - after a pickup's reload, how many leg cards were made anew and how many changed;
 //   - JS heap after 30 openings of the signature pad against after the first (after a forced collection).
-// Usage: npm run build:e2e && node bench/active-job.mjs [--app DIR] [--port N] [--pickups N] [--renders N]
+// Targets: no card made anew by a reload, at most the collected card changed, the heap after the last
+// opening within 1.05x of that after the first. It exits non-zero when one is missed.
+// Usage: npm run build:e2e && node bench/active-job.mjs [--app DIR] [--port N] [--pickups N] [--renders N] [--phone]
 import {
   e2eApp,
   format,
   heapAfterCollection,
   launchPhone,
+  loadAverage,
   logIn,
   option,
   portOption,
   printTable,
+  profilesOption,
+  reportTargets,
   runTimes,
   spreadRow,
   startStandIn,
@@ -28,6 +33,7 @@ const RENDERS = Number(option('--renders', '5'));
 const PAD_OPENINGS = 30;
 const LEGS = 200;
 const BIG_JOB_ID = 99200;
+const [PROFILE] = profilesOption();
 
 /** A claimed job of `legs` drops, none asking for a scan, the first `collected` of them picked up. */
 function bigJob(collected = 0) {
@@ -125,7 +131,7 @@ function installUntil() {
 }
 
 const standIn = await startStandIn({ app: APP, port: PORT });
-const phone = await launchPhone();
+const phone = await launchPhone({}, { profile: PROFILE });
 try {
   const { page, context } = phone;
   await context.addInitScript(installUntil);
@@ -219,7 +225,19 @@ try {
     cardsRemadeByReload: remade,
     cardsChangedByReload: pickups.map((it) => it.changed),
     heapBytes: { afterFirstOpening: heaps[0], afterLastOpening: heaps[1], openings: PAD_OPENINGS, ratio: heapRatio },
+    profile: PROFILE.name,
+    loadAverage: loadAverage(),
   });
+  console.log(`\n${PROFILE.label}; load average ${loadAverage()}`);
+  const changed = Math.max(...pickups.map((it) => it.changed));
+  reportTargets([
+    [remade === 0, `${remade} cards made anew by a reload (target 0)`],
+    [changed <= 1, `${changed} cards changed by a reload at most (target: the collected one)`],
+    [
+      heapRatio <= 1.05,
+      `the heap after ${PAD_OPENINGS} pad openings ${format.ratio(heapRatio)} the first's (target <= 1.05x)`,
+    ],
+  ]);
 } finally {
   await phone.close();
   await standIn.stop();

@@ -13,6 +13,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
@@ -101,14 +102,52 @@ export function chromiumPath() {
 }
 
 /**
- * A fresh headless Chromium with one phone-sized context and page: nothing cached, nothing shared with
- * another run. `close()` ends the browser. `contextOptions` are added to the phone's.
+ * How fast the phone runs: `full` as this machine does, `phone` as a mid-range phone might (its CPU slowed
+ * 4x and 40 ms added to each request, through the DevTools protocol).
  */
-export async function launchPhone(contextOptions = {}) {
+export const PROFILES = {
+  full: { name: 'full', label: 'full speed', cpuSlowdown: 1, requestLatencyMs: 0 },
+  phone: { name: 'phone', label: 'phone profile (CPU 4x, 40 ms a request)', cpuSlowdown: 4, requestLatencyMs: 40 },
+};
+
+/**
+ * The profiles to run: `--phone` only the phone's, `--full` only full speed; else both where
+ * `bothByDefault`, full speed alone where not.
+ */
+export function profilesOption({ bothByDefault = false } = {}) {
+  if (process.argv.includes('--phone')) return [PROFILES.phone];
+  if (process.argv.includes('--full')) return [PROFILES.full];
+  return bothByDefault ? [PROFILES.full, PROFILES.phone] : [PROFILES.full];
+}
+
+/**
+ * Runs `page` under `profile` (one of PROFILES) until it closes, through a DevTools session of its own
+ * (the throttling lasts as long as the session).
+ */
+export async function applyProfile(page, profile = PROFILES.full) {
+  if (profile.cpuSlowdown === 1 && profile.requestLatencyMs === 0) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.requestLatencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+/**
+ * A fresh headless Chromium with one phone-sized context and page: nothing cached, nothing shared with
+ * another run. `close()` ends the browser. `contextOptions` are added to the phone's; `profile` (one of
+ * PROFILES, default full speed) is applied to the page.
+ */
+export async function launchPhone(contextOptions = {}, { profile = PROFILES.full } = {}) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ ...PHONE, ...contextOptions });
     const page = await context.newPage();
+    await applyProfile(page, profile);
     return { browser, context, page, close: () => browser.close() };
   } catch (error) {
     await browser.close();
@@ -142,6 +181,41 @@ export async function logIn(page, url, credentials = DEMO_DRIVER) {
   await screen.getByRole('button', { name: 'Log in' }).click();
   await page.waitForURL((address) => address.pathname === '/current-jobs', { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__velmoE2e !== undefined);
+}
+
+/**
+ * Opens a screen from the side menu, as the driver does, and waits until the menu has closed and the
+ * screen (`selector`, an Ionic page) shows.
+ */
+export async function openFromMenu(page, id, selector) {
+  await page.locator('ion-menu').evaluate((menu) => menu.open());
+  await page.locator(`ion-menu ion-item#${id}`).click();
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.locator(`ion-router-outlet > ${selector}.ion-page:not(.ion-page-hidden)`).waitFor();
+}
+
+/**
+ * Ends a benchmark's report: `checks` are `[met, what]` pairs (`what` says the target and the figure).
+ * Prints each missed target, or that all were met, and sets a failing exit code when one was missed.
+ */
+export function reportTargets(checks) {
+  const missed = checks.filter(([met]) => !met).map(([, what]) => what);
+  if (missed.length === 0) {
+    console.log(`\nAll ${checks.length} targets met.`);
+    return true;
+  }
+  console.log(`\nTargets missed (${missed.length} of ${checks.length}):`);
+  for (const what of missed) console.log(`  - ${what}`);
+  process.exitCode = 1;
+  return false;
+}
+
+/** The load average over the last 1, 5 and 15 minutes, as `uptime` shows it: the machine is shared. */
+export function loadAverage() {
+  return os
+    .loadavg()
+    .map((load) => load.toFixed(2))
+    .join(', ');
 }
 
 /** Runs `run(i)` for i = 0..n-1, one after another, and returns what each gave. */
@@ -297,6 +371,15 @@ export function initialFiles(appDir) {
       pending.push(...staticImports(content.toString('utf8')).map((name) => join(dirname(file), name)));
   }
   return { sizes, files };
+}
+
+/**
+ * The main thread's task time so far (ms) on the page of `cdp`, a DevTools session with `Performance.enable`
+ * sent: the difference of two readings is how long the page was busy in between.
+ */
+export async function taskTimeMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
 }
 
 /** JS heap in use (bytes) after a forced garbage collection, through a CDP session on `page`. */

@@ -8,16 +8,21 @@
 //   - a 500-offer reply: time from opening the jobs on offer to every card on screen (median of runs),
 //     and a poll that adds one offer: cards created and cards removed (target 1 and 0).
 // The page's clock is the test's: a minute passes in moments, a second at a time so that replies come in.
-// Usage: node bench/polling.mjs [--runs N] [--port P] [--app DIR]
+// It exits non-zero when a target is missed.
+// Usage: node bench/polling.mjs [--runs N] [--port P] [--app DIR] [--phone]
 import {
   e2eApp,
   format,
   heapAfterCollection,
   launchPhone,
   logIn,
+  openFromMenu,
   option,
   portOption,
   printTable,
+  profilesOption,
+  reportTargets,
+  loadAverage,
   runTimes,
   spreadRow,
   startStandIn,
@@ -31,6 +36,7 @@ const app = e2eApp();
 const MINUTE_MS = 60_000;
 const SCREEN_CHANGES = 100;
 const BIG_LIST = 500;
+const [PROFILE] = profilesOption();
 
 /** Counts the page's running intervals and the reads of the offers in flight. */
 function instrument() {
@@ -53,7 +59,7 @@ const offerReads = async (standIn) => (await standIn.control('requests?endpoint=
 
 /** Opens the app on a fresh phone, logs in and waits for the current jobs. */
 async function loggedInPhone(url) {
-  const phone = await launchPhone();
+  const phone = await launchPhone({}, { profile: PROFILE });
   const { page } = phone;
   await page.clock.install();
   await page.addInitScript(instrument);
@@ -75,15 +81,6 @@ async function loggedInPhone(url) {
   await logIn(page, url);
   await page.locator('app-current-jobs ion-card.current-job').first().waitFor();
   return { ...phone, mostInFlight: () => mostInFlight };
-}
-
-/** Opens a list from the side menu, as the driver does, and waits for its screen. */
-async function openFromMenu(page, id, selector) {
-  await page.locator('ion-menu').evaluate((menu) => menu.open());
-  await page.locator(`ion-menu ion-item#${id}`).click();
-  // The clock jumps ahead next: let the menu finish closing first.
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.locator(`ion-router-outlet > ${selector}.ion-page:not(.ion-page-hidden)`).waitFor();
 }
 
 const LISTS = [
@@ -180,8 +177,15 @@ async function bigList(standIn) {
 
     await page.evaluate(() => {
       const counts = { added: 0, removed: 0 };
+      // A card may come inside a wrapper added with it: count every card in each added or removed node.
       const cards = (nodes) =>
-        [...nodes].filter((node) => node instanceof Element && node.matches('ion-card.offer')).length;
+        [...nodes]
+          .filter((node) => node instanceof Element)
+          .reduce(
+            (sum, node) =>
+              sum + (node.matches('ion-card.offer') ? 1 : 0) + node.querySelectorAll('ion-card.offer').length,
+            0,
+          );
       new MutationObserver((records) => {
         for (const record of records) {
           counts.added += cards(record.addedNodes);
@@ -242,7 +246,31 @@ try {
     spreadRow('cards added by one poll', big.cardsAddedByOnePoll, format.count),
     spreadRow('cards removed by one poll', big.cardsRemovedByOnePoll, format.count),
   ]);
-  writeResults('polling', { rates, changes, big });
+  const load = loadAverage();
+  console.log(`\n${PROFILE.label}; load average ${load}`);
+  writeResults('polling', { profile: PROFILE.name, loadAverage: load, rates, changes, big });
+  reportTargets([
+    ...rates.flatMap((rate) => [
+      [
+        Math.abs(rate.perMinuteInView - 7.5) <= 0.25,
+        `${rate.list}: ${rate.perMinuteInView.toFixed(2)} reads a minute in view (target 7.5)`,
+      ],
+      [rate.mostInFlight <= 1, `${rate.list}: ${rate.mostInFlight} reads in flight at most (target 1)`],
+      [rate.minuteAfterLeaving === 0, `${rate.list}: ${rate.minuteAfterLeaving} reads after leaving (target 0)`],
+    ]),
+    [
+      changes.intervalsAfter <= changes.intervalsBefore,
+      `${changes.intervalsAfter} intervals running after the changes, ${changes.intervalsBefore} before (target: no more)`,
+    ],
+    [
+      big.cardsAddedByOnePoll.every((count) => count === 1),
+      `cards added by one poll: ${big.cardsAddedByOnePoll.join(', ')} (target 1)`,
+    ],
+    [
+      big.cardsRemovedByOnePoll.every((count) => count === 0),
+      `cards removed by one poll: ${big.cardsRemovedByOnePoll.join(', ')} (target 0)`,
+    ],
+  ]);
 } finally {
   await standIn.stop();
 }

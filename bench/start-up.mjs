@@ -3,16 +3,24 @@
 // is held against). Builds the app's fully optimised `standin` configuration and the blank app in scratch
 // folders, serves each with its own stand-in (nothing compressed, as a web view reads local files), and
 // opens them in turn, alternating which goes first, each run in a fresh headless Chromium with a phone's
-// screen and the cache off. For both it prints min, median and max of:
+// screen and the cache off, at full speed and under the phone profile (CPU 4x, 40 ms a request; `--phone`
+// or `--full` for one of them). For both it prints min, median and max of:
 //   - time from navigation start to the visible first screen (the app: its login form);
-//   - JS heap in use after a forced collection, once the network has been quiet for a second;
-//   - requests and decoded bytes up to then;
-// the ratio of the two medians; the initial JS and CSS of each build; and the app's heap after a login.
+//   - the JS heap in use after a forced collection at the first screen, and once the network has been
+//     quiet for a second;
+//   - requests and decoded bytes finished by the first screen, and up to the quiet;
+// the ratio of the two medians; the initial JS and CSS of each build; and for the app after a login (typed
+// once the network is quiet) the heap and the login's navigation: the tap on "Log in" to the current jobs
+// shown, beside the same build with its screen groups' preloading switched off.
+// Targets: first screen within 1.1x under the phone profile and 1.25x at full speed; heap at the first
+// screen within 1.2x; requests and bytes by the first screen within 1.2x. It exits non-zero when one is
+// missed.
 // Usage: node bench/start-up.mjs [--runs N] [--port N] [--app DIR] [--floor DIR] [--floor-source DIR]
-//   --port serves the app on N and the blank app on N + 1 (default: free ports);
+//   --port serves the app on N, the app without preloading on N + 1 and the blank app on N + 2 (default:
+//   free ports);
 //   --app / --floor measure an already built folder (the one holding index.html) instead of building;
 //   --floor-source is the blank app's sources (default: the nearest shared/bench-floor above this checkout).
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -24,9 +32,12 @@ import {
   heapAfterCollection,
   initialFiles,
   launchPhone,
+  loadAverage,
   option,
   portOption,
   printTable,
+  profilesOption,
+  reportTargets,
   runTimes,
   startStandIn,
   summarise,
@@ -50,6 +61,7 @@ const DEMO_LOGIN = { emailaddress: 'driver@velmo.test', password: 'Velmo-demo-1'
 const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
 const TARGETS = {
   app: { label: 'app', inner: 'form' },
+  unpreloaded: { label: 'app without preloading', inner: 'form' },
   floor: { label: 'blank app', inner: null },
 };
 
@@ -73,6 +85,23 @@ function buildFloor(scratch) {
   return join(scratch, 'dist', 'app', 'browser');
 }
 
+/**
+ * A copy of the built app in `scratch` with its screen groups' preloading switched off: every route's
+ * `preload: true` in the built main script made false.
+ */
+function withoutPreloading(appDir, scratch) {
+  cpSync(appDir, scratch, { recursive: true });
+  let flags = 0;
+  for (const file of readdirSync(scratch).filter((name) => /^main-.*\.js$/.test(name))) {
+    const path = join(scratch, file);
+    const code = readFileSync(path, 'utf8');
+    flags += code.match(/preload:!0/g)?.length ?? 0;
+    writeFileSync(path, code.replace(/preload:!0/g, 'preload:!1'));
+  }
+  if (flags === 0) throw new Error(`no preloaded route found in the main script of ${appDir}`);
+  return scratch;
+}
+
 /** Runs in the page before its own scripts: notes when the first page (with `inner` in it) shows. */
 function watchFirstPage({ shown, inner }) {
   const visible = (element) => {
@@ -85,6 +114,12 @@ function watchFirstPage({ shown, inner }) {
     for (const page of document.querySelectorAll(shown)) {
       const target = inner ? page.querySelector(inner) : page;
       if (target && visible(page) && visible(target)) {
+        const [navigation] = performance.getEntriesByType('navigation');
+        const resources = performance.getEntriesByType('resource');
+        window.__benchByFirstPage = {
+          requests: resources.length + 1,
+          decodedBytes: resources.reduce((sum, entry) => sum + entry.decodedBodySize, navigation?.decodedBodySize ?? 0),
+        };
         window.__benchFirstPageMs = performance.now();
         observer.disconnect();
         return;
@@ -139,8 +174,27 @@ function decodedBytes(page) {
   });
 }
 
-async function measureOnce(kind, url) {
-  const phone = await launchPhone();
+/** Resolves with the milliseconds from now until an Ionic page `selector` shows. */
+async function timeUntilShown(page, selector) {
+  return page.evaluate((shown) => {
+    const start = performance.now();
+    return new Promise((done) => {
+      const check = () => {
+        const element = document.querySelector(shown);
+        const box = element?.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0 && Number(getComputedStyle(element).opacity) > 0) {
+          done(performance.now() - start);
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      check();
+    });
+  }, selector);
+}
+
+async function measureOnce(kind, url, profile) {
+  const phone = await launchPhone({}, { profile });
   try {
     const { page } = phone;
     const network = await watchNetwork(page);
@@ -149,21 +203,26 @@ async function measureOnce(kind, url) {
     const firstPageMs = await page
       .waitForFunction(() => window.__benchFirstPageMs, null, { timeout: VISIBLE_TIMEOUT_MS })
       .then((handle) => handle.jsonValue());
+    const byFirstPage = await page.evaluate(() => window.__benchByFirstPage);
+    const heapAtFirstPageBytes = await heapAfterCollection(page);
     await network.quiet();
     const sample = {
       firstPageMs,
+      heapAtFirstPageBytes,
+      requestsByFirstPage: byFirstPage.requests,
+      decodedBytesByFirstPage: byFirstPage.decodedBytes,
       heapBytes: await heapAfterCollection(page),
       requests: network.state.requests,
       decodedBytes: await decodedBytes(page),
     };
-    if (kind === 'app') {
+    if (kind !== 'floor') {
       const screen = page.locator('app-home');
       await screen.getByRole('textbox', { name: 'Email Address' }).fill(DEMO_LOGIN.emailaddress);
       await screen.getByRole('textbox', { name: 'Password' }).fill(DEMO_LOGIN.password);
+      await network.quiet();
+      const shown = timeUntilShown(page, `${SHOWN_PAGE.replace('.ion-page', 'app-current-jobs.ion-page')}`);
       await screen.getByRole('button', { name: 'Log in' }).click();
-      await page.waitForURL((address) => address.pathname !== '/home' && address.pathname !== '/', {
-        waitUntil: 'commit',
-      });
+      sample.loginMs = await shown;
       await network.quiet();
       sample.heapAfterLoginBytes = await heapAfterCollection(page);
       sample.requestsAfterLogin = network.state.requests;
@@ -177,15 +236,26 @@ async function measureOnce(kind, url) {
 
 const FIGURES = [
   ['firstPageMs', 'visible first screen', format.ms],
-  ['heapBytes', 'JS heap after collection', format.MB],
-  ['requests', 'requests', format.count],
-  ['decodedBytes', 'decoded bytes', format.kB],
+  ['heapAtFirstPageBytes', 'JS heap after collection, first screen', format.MB],
+  ['requestsByFirstPage', 'requests by the first screen', format.count],
+  ['decodedBytesByFirstPage', 'decoded bytes by the first screen', format.kB],
+  ['heapBytes', 'JS heap after collection, network quiet', format.MB],
+  ['requests', 'requests up to the quiet', format.count],
+  ['decodedBytes', 'decoded bytes up to the quiet', format.kB],
 ];
 const APP_ONLY = [
+  ['loginMs', 'login: tap to the current jobs shown', format.ms],
   ['heapAfterLoginBytes', 'JS heap after login', format.MB],
   ['requestsAfterLogin', 'requests up to after login', format.count],
   ['decodedBytesAfterLogin', 'decoded bytes after login', format.kB],
 ];
+/** Targets on the medians' ratio, app / blank app: full speed, phone profile. */
+const RATIO_TARGETS = {
+  firstPageMs: { full: 1.25, phone: 1.1 },
+  heapAtFirstPageBytes: { full: 1.2, phone: 1.2 },
+  requestsByFirstPage: { full: 1.2, phone: 1.2 },
+  decodedBytesByFirstPage: { full: 1.2, phone: 1.2 },
+};
 
 async function main() {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
@@ -204,37 +274,74 @@ async function main() {
     for (const dir of Object.values(dirs)) {
       if (!existsSync(join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}`);
     }
+    dirs.unpreloaded = withoutPreloading(dirs.app, scratchFolder('unpreloaded'));
+    const kinds = ['app', 'unpreloaded', 'floor'];
     const urls = {};
     const port = portOption();
-    for (const [index, kind] of ['app', 'floor'].entries()) {
+    for (const [index, kind] of kinds.entries()) {
       const server = await startStandIn({ app: dirs[kind], port: port && port + index });
       servers.push(server);
       urls[kind] = server.url;
     }
-    const samples = { app: [], floor: [] };
+    const profiles = profilesOption({ bothByDefault: true });
+    const samples = Object.fromEntries(
+      profiles.map((profile) => [profile.name, Object.fromEntries(kinds.map((kind) => [kind, []]))]),
+    );
     await runTimes(runs, async (i) => {
-      const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-      for (const kind of order) samples[kind].push(await measureOnce(kind, urls[kind]));
-      const [app, floor] = [samples.app.at(-1), samples.floor.at(-1)];
-      console.log(`run ${i + 1}/${runs}: app ${format.ms(app.firstPageMs)}, blank app ${format.ms(floor.firstPageMs)}`);
+      for (const profile of profiles) {
+        const order = i % 2 === 0 ? kinds : [...kinds].reverse();
+        for (const kind of order) samples[profile.name][kind].push(await measureOnce(kind, urls[kind], profile));
+        const last = (kind) => format.ms(samples[profile.name][kind].at(-1).firstPageMs);
+        console.log(`run ${i + 1}/${runs}, ${profile.label}: app ${last('app')}, blank app ${last('floor')}`);
+      }
     });
 
-    const spread = (kind, key) => summarise(samples[kind].map((sample) => sample[key]));
+    const load = loadAverage();
     const figures = {};
-    const rows = [['figure', 'app min', 'median', 'max', 'blank min', 'median', 'max', 'ratio']];
-    for (const [key, label, show] of FIGURES) {
-      const app = spread('app', key);
-      const floor = spread('floor', key);
-      const ratio = app.median / floor.median;
-      figures[key] = { app, floor, ratio };
-      rows.push([label, ...[app, floor].flatMap((s) => [s.min, s.median, s.max].map(show)), format.ratio(ratio)]);
+    const checks = [];
+    for (const profile of profiles) {
+      const spread = (kind, key) => summarise(samples[profile.name][kind].map((sample) => sample[key]));
+      const rows = [['figure', 'app min', 'median', 'max', 'blank min', 'median', 'max', 'ratio']];
+      figures[profile.name] = {};
+      for (const [key, label, show] of FIGURES) {
+        const app = spread('app', key);
+        const floor = spread('floor', key);
+        const ratio = app.median / floor.median;
+        figures[profile.name][key] = { app, floor, ratio };
+        rows.push([label, ...[app, floor].flatMap((s) => [s.min, s.median, s.max].map(show)), format.ratio(ratio)]);
+        const target = RATIO_TARGETS[key]?.[profile.name];
+        if (target !== undefined) {
+          checks.push([
+            ratio <= target,
+            `${profile.label}: ${label} ${format.ratio(ratio)} the blank app's (target <= ${target}x)`,
+          ]);
+        }
+      }
+      for (const [key, label, show] of APP_ONLY) {
+        const app = spread('app', key);
+        figures[profile.name][key] = { app };
+        rows.push([label, ...[app.min, app.median, app.max].map(show), '', '', '', '']);
+      }
+      const login = spread('app', 'loginMs');
+      const unpreloaded = spread('unpreloaded', 'loginMs');
+      figures[profile.name].loginWithoutPreloadingMs = { app: unpreloaded };
+      rows.push([
+        'login, without preloading',
+        ...[unpreloaded.min, unpreloaded.median, unpreloaded.max].map(format.ms),
+        '',
+        '',
+        '',
+        format.ratio(login.median / unpreloaded.median),
+      ]);
+      printTable(
+        `Start-up, ${profile.label}, ${runs} runs each, alternating (ratio = app median / blank app median; ` +
+          `login: with / without preloading); load average ${load}`,
+        rows,
+      );
     }
-    for (const [key, label, show] of APP_ONLY) {
-      const app = spread('app', key);
-      figures[key] = { app };
-      rows.push([label, ...[app.min, app.median, app.max].map(show), '', '', '', '']);
-    }
+
     const initial = { app: initialFiles(dirs.app), floor: initialFiles(dirs.floor) };
+    const sizeRows = [['figure', 'app', 'blank app', 'ratio']];
     for (const [key, label] of [
       ['jsRaw', 'initial JS, raw'],
       ['jsBrotli', 'initial JS, brotli'],
@@ -243,19 +350,21 @@ async function main() {
     ]) {
       const [app, floor] = [initial.app.sizes[key], initial.floor.sizes[key]];
       figures[`initial_${key}`] = { app, floor, ratio: app / floor };
-      rows.push([label, '', format.kB(app), '', '', format.kB(floor), '', format.ratio(app / floor)]);
+      sizeRows.push([label, format.kB(app), format.kB(floor), format.ratio(app / floor)]);
     }
-    printTable(`Start-up, ${runs} runs each, alternating (ratio = app median / blank app median)`, rows);
+    printTable('Start-up builds', sizeRows);
 
     writeResults(`start-up-${new Date().toISOString().replace(/[:.]/g, '-')}`, {
       date: new Date().toISOString(),
       runs,
+      loadAverage: load,
       built: { app: option('--app', null) ?? 'standin', floor: option('--floor', null) ?? floorSource() },
       viewport: '390x844 @3x, mobile, touch; cache off; served uncompressed',
       figures,
       samples,
       initialFiles: initial,
     });
+    reportTargets(checks);
   } finally {
     for (const server of servers) await server.stop();
     for (const folder of scratch) rmSync(folder, { recursive: true, force: true });

@@ -390,6 +390,40 @@ test.describe("the driver's depot scan", () => {
     const [, status] = bodies(await standIn.requests('depotscanstatus'));
     expect((status['JobLegsScanned'] as { jobLegRef: string }[]).map((item) => item.jobLegRef)).toEqual(DEMO_LABELS);
   });
+
+  test('on the phone, a long list counts every scan, draws only the rows near view and reaches each by scrolling', async ({
+    page,
+    request,
+    velmoProfile,
+  }) => {
+    test.skip(velmoProfile !== 'device', 'hundreds of scans go fast only through the simulated scanner');
+    const job = await depotJob(request, { parcels: 300 });
+    let screen = await openDepotScan(page);
+    await page.evaluate((texts) => {
+      const scanner = window.__velmoDevice!.barcodeScanner;
+      texts.forEach((text) => scanner.queueScan(text));
+      scanner.queueCancel();
+    }, job.labels);
+    await screen.locator('#btnScan').click();
+    await expect.poll(() => page.evaluate(() => window.__velmoDevice!.barcodeScanner.answers.size)).toBe(0);
+    const checkList = async () => {
+      await expect(screen.getByLabel('Scanned items')).toHaveText('300');
+      await expect(rowOf(screen, job.labels[0])).toContainText('Pending');
+      expect(await screen.locator('ion-item.scan-row').count()).toBeLessThan(40);
+      // Scrolled to its end, the list shows its last rows in order.
+      await screen.locator('.scanned-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      await expect(rowOf(screen, job.labels[299])).toBeVisible();
+      const shown = (await rowTexts(screen)).slice(-2);
+      expect(shown).toEqual(job.labels.slice(-2).map((label) => label + ' Pending'));
+    };
+    await checkList();
+    await expect.poll(async () => (await storedRefs(page)).length).toBe(300);
+
+    await restartApp(page);
+    await logIn(page, DEMO_DRIVER);
+    screen = await openDepotScan(page);
+    await checkList();
+  });
 });
 
 test.describe('a depot batch whose reply is not what it seems', () => {

@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import { Config } from '@ionic/angular/config';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import { Camera, PictureOptions } from '../../native/camera.port';
@@ -64,7 +63,7 @@ export class AppScanService {
   private readonly heldScan = inject(HeldLabelScan);
   private readonly camera = inject(Camera);
   private readonly alertController = inject(LazyAlertController);
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly ionicConfig = inject(Config);
   private readonly logger = inject(AppLogger);
 
@@ -140,11 +139,16 @@ export class AppScanService {
 
   /**
    * Opens the proof of delivery of a drop. When it closes with a job that
-   * still has drops to deliver, that job goes on the delivery stream.
+   * still has drops to deliver, that job goes on the delivery stream. The
+   * modal controller loads with the modal, as the other overlays do.
    */
   async modalDeliveryProof(jobleg: JobLeg, jobDetails: Job, scannedItem: string): Promise<void> {
-    const { openDeliveryProofModal } = await import('../../jobs/delivery-proof-modal/delivery-proof-modal.opener');
-    const modal = await openDeliveryProofModal(this.modalController, { jobleg, jobDetails, scannedItem });
+    const [{ openDeliveryProofModal }, { ModalController }] = await Promise.all([
+      import('../../jobs/delivery-proof-modal/delivery-proof-modal.opener'),
+      import('@ionic/angular/modal-controller'),
+    ]);
+    const modalController = this.injector.get(ModalController);
+    const modal = await openDeliveryProofModal(modalController, { jobleg, jobDetails, scannedItem });
     void modal.onDidDismiss<Job | null | undefined>().then(({ data }) => {
       if (isRecord(data) && typeof data.status === 'string' && STILL_DELIVERING.includes(data.status)) {
         this.updatedCurrentJob(data as Job, 'delivery');

@@ -91,6 +91,7 @@ export abstract class DepotScanScreen implements OnDestroy {
 
   /** The scanned parcels, in the order shown. */
   items: DepotScanItem[] = [];
+  private counted?: { list: readonly DepotScanItem[]; count: number };
   legRefValue = '';
   showAddLegRefManually = false;
   /** A batch submission is under way. */
@@ -161,8 +162,15 @@ export abstract class DepotScanScreen implements OnDestroy {
     this.driverLongtitude = position.longitude;
   }
 
+  /**
+   * The counter, counted again only when the list is replaced: the screen
+   * never changes its list in place, and the template asks at every check.
+   */
   getScannedCounter(): number {
-    return scannedCounter(this.items);
+    if (this.counted?.list !== this.items) {
+      this.counted = { list: this.items, count: scannedCounter(this.items) };
+    }
+    return this.counted.count;
   }
 
   showInputAddLegRefManually(): void {
