@@ -1,7 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { redact } from './app/core/logging/redact';
+import { redact } from './app/platform/redact';
 import { APP_NATIVE_PROFILE } from './app/native/app-profile';
 
 // The login screen is the first screen: fetch its group while Angular starts rather than after.

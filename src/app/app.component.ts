@@ -24,7 +24,7 @@ import { AppMenuService } from './core/home/app-menu.service';
 import { DUTY_ICON_SRC, MENU_GROUPS, MenuEntry } from './core/home/driver-menu';
 import { DriverMenuItem } from './core/home/login.model';
 import { MenuIconsDirective } from './menu-icons';
-import { AppLogger } from './core/logging/app-logger';
+import { AppLogger } from './platform/app-logger';
 import { ApiReply } from './core/models/api-reply.model';
 import { AppAudioService, AppSound } from './core/services/app-audio.service';
 import { AppBgGeolocationService } from './core/services/app-bg-geolocation.service';
@@ -36,7 +36,7 @@ import { KeyValueStore } from './native/key-value-store.port';
 import { AppShell } from './native/shell.port';
 import { SplashScreen } from './native/splash-screen.port';
 import { StatusBar } from './native/status-bar.port';
-import { LazyToastController } from './core/overlays/lazy-overlay-controllers';
+import { LazyToastController } from './platform/lazy-overlay-controllers';
 import { failureText, firstReply } from './core/api/replies';
 
 /** The only entry highlighted while its screen is the current one. */

@@ -1,7 +1,7 @@
 import { Observable, of, throwError } from 'rxjs';
 
 import { failureMessage } from '../core/api/app-data.service';
-import type { AppLogger } from '../core/logging/app-logger';
+import type { AppLogger } from '../platform/app-logger';
 import { ApiReply, Job, JobLeg } from '../core/models';
 import { FakeAlertController, FakeLoadingController } from '../core/services/overlay-fakes.spec-helper';
 import { MAYBE_SENT, sendCustomerMessage } from './customer-chat';

@@ -3,7 +3,7 @@ import type { AlertOptions, LoadingOptions } from '@ionic/angular';
 import { isAccepted } from '../core/api/api-result';
 import { failureText, firstReply } from '../core/api/replies';
 import { ActionOutcome, settleAction } from '../core/api/settle';
-import type { AppLogger } from '../core/logging/app-logger';
+import type { AppLogger } from '../platform/app-logger';
 import { ApiReply, Job, jobLegsOf } from '../core/models';
 import type { AppJobsService, WireId } from '../core/services/app-jobs.service';
 import { isJobReply } from './job-reply';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AppLogger } from '../core/logging/app-logger';
+import { AppLogger } from '../platform/app-logger';
 import { BrowserExternalLinks } from './browser/browser-external-links';
 import { isOpenableAddress } from './external-links.port';
 

@@ -1,4 +1,4 @@
-import { AppLogger } from '../core/logging/app-logger';
+import { AppLogger } from '../platform/app-logger';
 import { environment } from '../../environments/environment';
 import { isOpenableAddress } from './openable-address';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { HubConnection, ILogger, LogLevel } from '@microsoft/signalr';
 
-import { AppLogger } from '../core/logging/app-logger';
+import { AppLogger } from '../platform/app-logger';
 import { AppHubConnection, HubClient, HubConnectionOptions, HubConnectionState } from './hub-client.port';
 
 type SignalrLibrary = typeof import('@microsoft/signalr');

@@ -12,7 +12,7 @@ import { AppShell } from '../../native/shell.port';
 import { AccountOverlays } from '../account-overlays';
 import { FakeAccountOverlays } from '../account-overlays.spec-helper';
 import { AppClock } from '../forms/app-clock';
-import { PersonalDetails } from '../models/personal-details.model';
+import { PersonalDetails } from '../../core/models/personal-details.model';
 import { AppVehicleService } from '../vehicle/app-vehicle.service';
 import { AccountRegistrationPageModule } from './account-registration.module';
 import { AccountRegistrationPage, DEFAULT_LICENCE_PHOTO, LICENCE_PHOTO } from './account-registration.page';

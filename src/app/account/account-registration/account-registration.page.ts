@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, idCardOutline, search } from 'ionicons/icons';
 
 import { failureText } from '../../core/api/replies';
-import { TANDC_CONTEXT_COURIER, TANDC_SHORT_NAMES } from '../models/tandc-checklist-item.model';
+import { TANDC_CONTEXT_COURIER, TANDC_SHORT_NAMES } from '../../core/models/tandc-checklist-item.model';
 import { AddressSearch } from '../address-search/address-search';
 import { replyEntries } from '../address-search/found-address';
 import { textOf } from '../record-text';

@@ -1,4 +1,4 @@
-import { TAndCChecklistItem } from '../models/tandc-checklist-item.model';
+import { TAndCChecklistItem } from '../../core/models/tandc-checklist-item.model';
 import { replyEntries } from '../address-search/found-address';
 import { textOf } from '../record-text';
 

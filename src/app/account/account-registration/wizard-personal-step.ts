@@ -7,7 +7,7 @@ import { appPhotoOptions } from '../../native/photo-options';
 import { AddressTarget } from '../address-search/address-search';
 import { dayText } from '../forms/day-text';
 import { vatNumberCheck } from '../forms/vat-number-check';
-import { PersonalDetails } from '../models/personal-details.model';
+import { PersonalDetails } from '../../core/models/personal-details.model';
 import { textOf } from '../record-text';
 import { MAX_INPUT_LENGTH, RecordBox } from './record-box.component';
 import { readsAsZero } from './wizard-entry';

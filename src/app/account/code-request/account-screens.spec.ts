@@ -17,7 +17,7 @@ import {
 } from '../../core/services/overlay-fakes.spec-helper';
 import { ForgotPasswordPageModule } from '../forgot-password/forgot-password.module';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
-import { RegistrationDetails } from '../models/registration-details.model';
+import { RegistrationDetails } from '../../core/models/registration-details.model';
 import { RegistrationPageModule } from '../registration/registration.module';
 import { RegistrationPage } from '../registration/registration.page';
 import { TermsConditionsModalPage } from '../terms-conditions-modal/terms-conditions-modal.page';

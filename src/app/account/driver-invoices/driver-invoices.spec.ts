@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, of, throwError } from 'rxjs';
 
 import { failureMessage } from '../../core/api/app-data.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { FakeToastController, SILENT_LOGGER } from '../../jobs/job-lists/job-list-fakes.spec-helper';
 import {

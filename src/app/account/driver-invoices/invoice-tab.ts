@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { failureText, firstReply } from '../../core/api/replies';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppDatetimeService } from '../../core/services/app-datetime.service';
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { DriverInvoice, InvoiceRow, InvoiceTab, invoicesForTab } from './driver-invoice';

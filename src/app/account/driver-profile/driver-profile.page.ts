@@ -7,7 +7,7 @@ import { arrowBack } from 'ionicons/icons';
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
 import { AppMenuService } from '../../core/home/app-menu.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply } from '../../core/models/api-reply.model';
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { STORAGE_KEYS } from '../../core/storage-keys';

@@ -7,7 +7,7 @@ import { FoundAddress } from '../../core/models/place.model';
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { AccountOverlays } from '../account-overlays';
 import { AddressSearch, AddressTarget } from '../address-search/address-search';
-import { PersonalDetails } from '../models/personal-details.model';
+import { PersonalDetails } from '../../core/models/personal-details.model';
 
 /** The avatar before the driver has a picture. */
 export const DEFAULT_PROFILE_PICTURE = 'assets/imgs/user_default.jpg';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { FakeToastController, SILENT_LOGGER } from '../../jobs/job-lists/job-list-fakes.spec-helper';
 import { DEFAULT_PROFILE_PICTURE, DriverStatsPage, STATS_WAIT_MS } from './driver-stats.page';

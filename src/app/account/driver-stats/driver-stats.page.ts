@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angula
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { failureText, firstReply } from '../../core/api/replies';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { DriverStatistics, DriverStatsService, StatsPeriod } from './driver-stats.service';
 

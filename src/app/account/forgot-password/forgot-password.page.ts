@@ -11,7 +11,7 @@ import {
   phoneControl,
   recheckOnChange,
 } from '../forms/account-form';
-import { RegistrationDetails } from '../models/registration-details.model';
+import { RegistrationDetails } from '../../core/models/registration-details.model';
 
 interface ResetControls extends ContactControls {
   newPassword: FormControl<string>;

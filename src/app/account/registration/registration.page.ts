@@ -14,7 +14,7 @@ import {
   phoneControl,
   recheckOnChange,
 } from '../forms/account-form';
-import { RegistrationDetails } from '../models/registration-details.model';
+import { RegistrationDetails } from '../../core/models/registration-details.model';
 import { openTermsConditionsModal } from '../terms-conditions-modal/terms-conditions-modal.opener';
 
 interface RegistrationControls extends ContactControls {

@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { call, mail, phonePortrait } from 'ionicons/icons';
 
 import { firstReply } from '../../core/api/replies';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ExternalLinks } from '../../native/external-links.port';
 import { PhoneDialler } from '../../native/phone-dialler.port';
 import { environment } from '../../../environments/environment';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { SILENT_LOGGER } from '../../jobs/job-lists/job-list-fakes.spec-helper';
 import { BrowserExternalLinks } from '../../native/browser/browser-external-links';
 import { ExternalLinks } from '../../native/external-links.port';

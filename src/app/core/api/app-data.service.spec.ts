@@ -11,7 +11,7 @@ import {
   provideSimulatedDevice,
 } from '../../native/simulated/simulated-device';
 import { CERTIFICATE_PINNING, CertificatePinning } from '../config/app-config.service';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppDataService, REQUEST_TIMEOUT_MS, SECURE_CONNECTION_FAILURE, requestAddress } from './app-data.service';
 import { DriverDiagnostic } from './driver-diagnostic';
 

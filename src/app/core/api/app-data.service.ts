@@ -8,8 +8,8 @@ import { NativeHttp, NativeHttpError, NativeHttpResponse, isNativeHttpError } fr
 import { AppShell } from '../../native/shell.port';
 import { SystemAlert } from '../../native/system-alert.port';
 import { AppConfigService, CERTIFICATE_PINNING, withoutTrailingSlash } from '../config/app-config.service';
-import { AppLogger } from '../logging/app-logger';
-import { isBlankedInRecord } from '../logging/redact';
+import { AppLogger } from '../../platform/app-logger';
+import { isBlankedInRecord } from '../../platform/redact';
 import { STORAGE_KEYS } from '../storage-keys';
 import { DriverDiagnostic } from './driver-diagnostic';
 import { DriverDiagnosticsService } from './driver-diagnostics.service';

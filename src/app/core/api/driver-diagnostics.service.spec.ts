@@ -5,7 +5,7 @@ import { CredentialStore } from '../../native/credential-store.port';
 import { AppDataService } from './app-data.service';
 import { DriverDiagnostic } from './driver-diagnostic';
 import { DriverDiagnosticsService, MAX_DIAGNOSTIC_RECORDS, recordKept } from './driver-diagnostics.service';
-import { shrinkDataAddresses } from '../logging/redact';
+import { shrinkDataAddresses } from '../../platform/redact';
 
 /** A credential store whose first read can be held back, to play a slow start-up. */
 class GatedCredentialStore extends CredentialStore {

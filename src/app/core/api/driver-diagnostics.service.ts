@@ -2,8 +2,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { finalize } from 'rxjs';
 
 import { CredentialStore } from '../../native/credential-store.port';
-import { AppLogger } from '../logging/app-logger';
-import { shrinkDataAddresses } from '../logging/redact';
+import { AppLogger } from '../../platform/app-logger';
+import { shrinkDataAddresses } from '../../platform/redact';
 import { STORAGE_KEYS } from '../storage-keys';
 import { isAccepted } from './api-result';
 import { AppDataService } from './app-data.service';

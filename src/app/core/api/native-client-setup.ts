@@ -1,6 +1,6 @@
 import { NativeHttp } from '../../native/native-http.port';
 import { CertificatePinning } from '../config/app-config.service';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 
 /**
  * Sets the phone's native client up before its first request (loaded only on

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 
 /**
  * The base address without trailing slashes: every address is built as the

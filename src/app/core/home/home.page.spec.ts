@@ -26,7 +26,7 @@ import {
   provideSimulatedDevice,
 } from '../../native/simulated/simulated-device';
 import { DriverDiagnostic } from '../api/driver-diagnostic';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppBgGeolocationService } from '../services/app-bg-geolocation.service';
 import { AppSignalrService } from '../services/app-signalr.service';
 import { FakeAlertController, FakeLoadingController } from '../services/overlay-fakes.spec-helper';

@@ -14,7 +14,7 @@ import { AppShell } from '../../native/shell.port';
 import { SystemAlert } from '../../native/system-alert.port';
 import { isAccepted } from '../api/api-result';
 import { DriverDiagnosticsService } from '../api/driver-diagnostics.service';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { DeliveryChoice } from '../models/delivery-options.model';
 import { AppBgGeolocationService } from '../services/app-bg-geolocation.service';
 import { AppJobsService } from '../services/app-jobs.service';
@@ -32,7 +32,7 @@ import {
   namedEntryIds,
 } from './login.model';
 import { failureText, firstReply } from '../api/replies';
-import { LazyAlertController, LazyLoadingController } from '../overlays/lazy-overlay-controllers';
+import { LazyAlertController, LazyLoadingController } from '../../platform/lazy-overlay-controllers';
 
 export { EMAIL_PATTERN } from './login.model';
 

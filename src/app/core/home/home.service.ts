@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 
 import { AppDataService } from '../api/app-data.service';
 import { AppConfigService } from '../config/app-config.service';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { LoginRequest, LoginResult } from './login.model';
 
 /** The login call. */

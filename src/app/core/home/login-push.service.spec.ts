@@ -8,7 +8,7 @@ import {
   createSimulatedDevice,
   provideSimulatedDevice,
 } from '../../native/simulated/simulated-device';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppAudioService } from '../services/app-audio.service';
 import { FakeAlertController } from '../services/overlay-fakes.spec-helper';
 import { LoginPushService } from './login-push.service';

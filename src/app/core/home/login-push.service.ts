@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AppLogger } from '../logging/app-logger';
-import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
+import { AppLogger } from '../../platform/app-logger';
+import { LazyAlertController } from '../../platform/lazy-overlay-controllers';
 import { AppAudioService } from '../services/app-audio.service';
 import { PushMessage, PushMessages } from '../../native/push-messages.port';
 import { AppShell } from '../../native/shell.port';

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 
-import { AppLogger } from './app-logger';
+import { AppLogger } from '../../platform/app-logger';
 
 /**
  * Uncaught errors and unhandled rejections, which Angular's own handler would

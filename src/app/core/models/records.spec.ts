@@ -1,5 +1,5 @@
-import { PersonalDetails } from '../../account/models/personal-details.model';
-import { RegistrationDetails } from '../../account/models/registration-details.model';
+import { PersonalDetails } from './personal-details.model';
+import { RegistrationDetails } from './registration-details.model';
 import { JobOnOffer } from './job-on-offer.model';
 import { Job, JobLeg } from './job.model';
 

@@ -1,7 +1,7 @@
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import type { Config } from '@ionic/angular/config';
 
-import type { AppLogger } from '../logging/app-logger';
+import type { AppLogger } from '../../platform/app-logger';
 import { alertText } from '../services/alert-text';
 
 /** What makes an alert: Ionic's controller, or the lazy one. */

@@ -6,7 +6,7 @@ import { Config } from '@ionic/angular/config';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { LazyAlertController, LazyToastController } from './lazy-overlay-controllers';
+import { LazyAlertController, LazyToastController } from '../../platform/lazy-overlay-controllers';
 import { provideIonic } from './provide-ionic';
 
 /**

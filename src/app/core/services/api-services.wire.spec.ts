@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 
-import { PersonalDetails } from '../../account/models/personal-details.model';
-import { RegistrationDetails } from '../../account/models/registration-details.model';
+import { PersonalDetails } from '../models/personal-details.model';
+import { RegistrationDetails } from '../models/registration-details.model';
 import { AppDataService, QueryParams } from '../api/app-data.service';
 import { GeoUpdate } from '../models/geo-update.model';
 import { AppDriverService } from './app-driver.service';

@@ -9,7 +9,7 @@ import {
   createSimulatedDevice,
   provideSimulatedDevice,
 } from '../../native/simulated/simulated-device';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppAudioService } from './app-audio.service';
 
 describe('AppAudioService', () => {

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { NativeAudio } from '../../native/native-audio.port';
 import { AppShell } from '../../native/shell.port';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { failureText } from '../api/replies';
 
 /** The ids the app's sounds are loaded and played under. */

@@ -13,7 +13,7 @@ import {
   createSimulatedDevice,
   provideSimulatedDevice,
 } from '../../native/simulated/simulated-device';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply, DutyStatusReply } from '../models/api-reply.model';
 import { GeoUpdate } from '../models/geo-update.model';
 import { AppBgGeolocationService, POSITION_READ_OPTIONS, TRACKING_CONFIG } from './app-bg-geolocation.service';

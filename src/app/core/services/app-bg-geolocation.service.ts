@@ -10,12 +10,12 @@ import { DeviceDiagnostics } from '../../native/device-diagnostics.port';
 import { AppShell } from '../../native/shell.port';
 import { isAccepted } from '../api/api-result';
 import { AppDataService } from '../api/app-data.service';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { CurrentLocation } from '../models/current-location.model';
 import { GeoUpdate } from '../models/geo-update.model';
 import { AppDatetimeService } from './app-datetime.service';
 import { AppDriverService } from './app-driver.service';
-import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
+import { LazyAlertController } from '../../platform/lazy-overlay-controllers';
 import { firstReply } from '../api/replies';
 import { retryPause } from './retry-pause';
 

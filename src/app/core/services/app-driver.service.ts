@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { PersonalDetails } from '../../account/models/personal-details.model';
+import { PersonalDetails } from '../models/personal-details.model';
 import { AppDataService } from '../api/app-data.service';
 import { ApiReply, DutyStatusReply } from '../models/api-reply.model';
 import { GeoUpdate } from '../models/geo-update.model';

@@ -1,12 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { RegistrationDetails } from '../../account/models/registration-details.model';
-import {
-  TANDC_CONTEXT_COURIER,
-  TANDC_SHORT_NAMES,
-  TAndCChecklistItem,
-} from '../../account/models/tandc-checklist-item.model';
+import { RegistrationDetails } from '../models/registration-details.model';
+import { TANDC_CONTEXT_COURIER, TANDC_SHORT_NAMES, TAndCChecklistItem } from '../models/tandc-checklist-item.model';
 import { AppDataService } from '../api/app-data.service';
 import { ApiReply } from '../models/api-reply.model';
 import { WireId } from './app-jobs.service';

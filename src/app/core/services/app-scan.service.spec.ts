@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, of, throwError } from 'rxjs';
 
 import { DeliveryProofModalPage } from '../../jobs/delivery-proof-modal/delivery-proof-modal.page';
+import { provideDeliveryProofOpener } from '../../jobs/delivery-proof-modal/lazy-delivery-proof-opener';
 import {
   SimulatedDevice,
   createSimulatedDevice,
@@ -89,6 +90,7 @@ describe('AppScanService', () => {
         { provide: AppDataService, useValue: api },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: modals },
+        provideDeliveryProofOpener(),
         ...(extra as []),
       ],
     });

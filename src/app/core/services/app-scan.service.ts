@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import { Config } from '@ionic/angular/config';
 import { BehaviorSubject, Observable } from 'rxjs';
@@ -6,7 +6,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { Camera, PictureOptions } from '../../native/camera.port';
 import { isAccepted } from '../api/api-result';
 import { AppDataService } from '../api/app-data.service';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply } from '../models/api-reply.model';
 import { JobLegStatusId, JobStatus, statusIdMatches, statusIdToNumber } from '../models/job-status';
 import { Job, JobLeg } from '../models/job.model';
@@ -16,8 +16,9 @@ import { alertText } from './alert-text';
 import { AppAudioService } from './app-audio.service';
 import { HeldLabelScan, LABEL_SCAN_OPTIONS } from './held-label-scan';
 import { AppJobsService, WireId } from './app-jobs.service';
+import { DeliveryProofOpener } from './delivery-proof-opener';
 import { askAlert } from '../overlays/ask-alert';
-import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
+import { LazyAlertController } from '../../platform/lazy-overlay-controllers';
 import { failureText, firstReply } from '../api/replies';
 
 export { LABEL_SCAN_OPTIONS, SCAN_BACK_BUTTON_PRIORITY } from './held-label-scan';
@@ -63,7 +64,7 @@ export class AppScanService {
   private readonly heldScan = inject(HeldLabelScan);
   private readonly camera = inject(Camera);
   private readonly alertController = inject(LazyAlertController);
-  private readonly injector = inject(Injector);
+  private readonly proofOpener = inject(DeliveryProofOpener);
   private readonly ionicConfig = inject(Config);
   private readonly logger = inject(AppLogger);
 
@@ -140,15 +141,10 @@ export class AppScanService {
   /**
    * Opens the proof of delivery of a drop. When it closes with a job that
    * still has drops to deliver, that job goes on the delivery stream. The
-   * modal controller loads with the modal, as the other overlays do.
+   * modal and its controller load on first use, as the other overlays do.
    */
   async modalDeliveryProof(jobleg: JobLeg, jobDetails: Job, scannedItem: string): Promise<void> {
-    const [{ openDeliveryProofModal }, { ModalController }] = await Promise.all([
-      import('../../jobs/delivery-proof-modal/delivery-proof-modal.opener'),
-      import('@ionic/angular/modal-controller'),
-    ]);
-    const modalController = this.injector.get(ModalController);
-    const modal = await openDeliveryProofModal(modalController, { jobleg, jobDetails, scannedItem });
+    const modal = await this.proofOpener.open({ jobleg, jobDetails, scannedItem });
     void modal.onDidDismiss<Job | null | undefined>().then(({ data }) => {
       if (isRecord(data) && typeof data.status === 'string' && STILL_DELIVERING.includes(data.status)) {
         this.updatedCurrentJob(data as Job, 'delivery');

@@ -9,6 +9,7 @@ import { SimulatedHubClient, SimulatedHubConnection } from '../../native/simulat
 import { SimulatedCredentialStore } from '../../native/simulated/simulated-stores';
 import { Job, JobLeg } from '../models/job.model';
 import { DeliveryProofModalPage } from '../../jobs/delivery-proof-modal/delivery-proof-modal.page';
+import { provideDeliveryProofOpener } from '../../jobs/delivery-proof-modal/lazy-delivery-proof-opener';
 import { ActiveJobService } from './active-job.service';
 import { AppJobsService } from './app-jobs.service';
 import { AppSignalrService, hubRetryPause } from './app-signalr.service';
@@ -63,6 +64,7 @@ describe('AppSignalrService', () => {
         { provide: CredentialStore, useValue: credentials },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: modals },
+        provideDeliveryProofOpener(),
         { provide: AppJobsService, useValue: jobs },
       ],
     });

@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Config } from '@ionic/angular/config';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { CredentialStore } from '../../native/credential-store.port';
 import { AppHubConnection, HubClient, refusedForToken } from '../../native/hub-client.port';
 import { AppConfigService } from '../config/app-config.service';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { Job, JobLeg } from '../models/job.model';
 import { statusIdToNumber } from '../models/job-status';
 import { jobLegsOf } from '../models/record-fields';
@@ -13,7 +12,8 @@ import { STORAGE_KEYS } from '../storage-keys';
 import { ActiveJobService } from './active-job.service';
 import { alertText } from './alert-text';
 import { AppJobsService } from './app-jobs.service';
-import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
+import { DeliveryProofOpener } from './delivery-proof-opener';
+import { LazyAlertController } from '../../platform/lazy-overlay-controllers';
 import { firstReply } from '../api/replies';
 import { retryPause } from './retry-pause';
 
@@ -61,7 +61,7 @@ export class AppSignalrService {
   private readonly jobsService = inject(AppJobsService);
   private readonly activeJob = inject(ActiveJobService);
   private readonly alertController = inject(LazyAlertController);
-  private readonly modalController = inject(ModalController);
+  private readonly proofOpener = inject(DeliveryProofOpener);
   private readonly ionicConfig = inject(Config);
   private readonly logger = inject(AppLogger);
 
@@ -290,8 +290,7 @@ export class AppSignalrService {
   }
 
   private async openDeliveryProof(jobleg: JobLeg, jobDetails: Job): Promise<void> {
-    const { openDeliveryProofModal } = await import('../../jobs/delivery-proof-modal/delivery-proof-modal.opener');
-    await openDeliveryProofModal(this.modalController, { jobleg, jobDetails });
+    await this.proofOpener.open({ jobleg, jobDetails });
   }
 
   private async readToken(): Promise<string> {

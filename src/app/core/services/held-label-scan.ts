@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BackButtonRegistration, HardwareBackButton } from '../../native/back-button.port';
 import { BarcodeScanner, ScanOptions, ScanResult } from '../../native/barcode-scanner.port';
 import { AppShell } from '../../native/shell.port';
-import { AppLogger } from '../logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 
 export const LABEL_SCAN_OPTIONS: ScanOptions = {
   prompt: 'Place a barcode inside the scan area',

@@ -3,8 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { BackgroundPosition, TrackingRefusal } from '../../native/background-position.port';
 import { DeviceDiagnostics } from '../../native/device-diagnostics.port';
 import { AppShell } from '../../native/shell.port';
-import { AppLogger } from '../logging/app-logger';
-import { LazyAlertController } from '../overlays/lazy-overlay-controllers';
+import { AppLogger } from '../../platform/app-logger';
+import { LazyAlertController } from '../../platform/lazy-overlay-controllers';
 import { AppBgGeolocationService, GPS_ALERT_TEXT } from './app-bg-geolocation.service';
 
 export const LOCATION_PERMISSION_TEXT = 'Location permission is needed while you are on duty.';

@@ -11,7 +11,7 @@ import { barcodeOutline, close } from 'ionicons/icons';
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
 import { settleAction } from '../../core/api/settle';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { alertText } from '../../core/services/alert-text';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
 import { withoutWhitespace } from '../../core/services/app-scan.service';

@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, Subscriber } from 'rxjs';
 
 import { failureMessage } from '../../core/api/app-data.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { FakeAlertController, FakeLoadingController } from '../../core/services/overlay-fakes.spec-helper';
 import { AddOrRemoveDeliveryOpener } from '../add-or-remove-delivery/add-or-remove-delivery.opener';
 import { ToastShown, recordingToasts } from '../current-virtual-job/create-delivery.spec-helper';

@@ -16,7 +16,7 @@ import {
 import { isAccepted } from '../../core/api/api-result';
 import { settleAction } from '../../core/api/settle';
 import { AlertComponent } from '../../core/components/alert/alert.component';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AddOrRemoveAction, AddOrRemoveDeliveryOpener } from '../add-or-remove-delivery/add-or-remove-delivery.opener';
 import { SupervisorDriverPage } from '../virtual-job-supervisor-driver/supervisor-driver.page';
 import { ActiveVirtualJob, VirtualJobLeg } from '../virtual-job/virtual-job.model';

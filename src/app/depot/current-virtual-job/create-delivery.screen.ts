@@ -10,7 +10,7 @@ import { Subscription } from 'rxjs';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { alertText } from '../../core/services/alert-text';
 import { withoutWhitespace } from '../../core/services/app-scan.service';
 import { MapViewOpener } from '../../jobs/map-view/map-view.opener';

@@ -6,7 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { of } from 'rxjs';
 
 import { AppDataService } from '../../core/api/app-data.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppAudioService } from '../../core/services/app-audio.service';
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { AppJobsService } from '../../core/services/app-jobs.service';

@@ -7,7 +7,7 @@ import { of } from 'rxjs';
 
 import { AppDataService } from '../../core/api/app-data.service';
 import { AlertComponent } from '../../core/components/alert/alert.component';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppAudioService } from '../../core/services/app-audio.service';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
 import { AppDriverService } from '../../core/services/app-driver.service';

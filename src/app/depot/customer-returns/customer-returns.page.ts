@@ -10,7 +10,7 @@ import { Subscription } from 'rxjs';
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
 import { AlertComponent } from '../../core/components/alert/alert.component';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { alertText } from '../../core/services/alert-text';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
 import { withoutWhitespace } from '../../core/services/app-scan.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import { KeyValueStore } from '../../native/key-value-store.port';
 import { ScannedLeg } from '../virtual-job/virtual-job.model';

@@ -10,7 +10,7 @@ import { barcodeOutline, keypadOutline, reloadOutline } from 'ionicons/icons';
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
 import { settleAction } from '../../core/api/settle';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply } from '../../core/models/api-reply.model';
 import { alertText } from '../../core/services/alert-text';
 import { AppAudioService } from '../../core/services/app-audio.service';

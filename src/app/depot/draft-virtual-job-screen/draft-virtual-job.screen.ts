@@ -8,7 +8,7 @@ import { chevronDown, chevronUp, closeCircle, closeCircleOutline } from 'ionicon
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { alertText } from '../../core/services/alert-text';
 import { withoutWhitespace } from '../../core/services/app-scan.service';
 import { STORAGE_KEY_PREFIXES } from '../../core/storage-keys';

@@ -7,7 +7,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject, of } from 'rxjs';
 
 import { AppDataService, failureMessage } from '../../core/api/app-data.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppDriverService } from '../../core/services/app-driver.service';
 import { AppJobsService } from '../../core/services/app-jobs.service';
 import { FakeAlertController, FakeLoadingController } from '../../core/services/overlay-fakes.spec-helper';

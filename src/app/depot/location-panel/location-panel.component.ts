@@ -7,7 +7,7 @@ import { searchOutline } from 'ionicons/icons';
 
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { Global } from '../../core/config/global';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { Depot, DriverAddress, FoundAddress } from '../../core/models/place.model';
 import { failureText, firstReply } from '../../core/api/replies';
 import { alertText } from '../../core/services/alert-text';

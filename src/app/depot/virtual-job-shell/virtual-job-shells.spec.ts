@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Observable, Subscriber } from 'rxjs';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { CommonDriverPage } from '../virtual-job-common-driver/common-driver.page';
 import { CommonDriverPageModule } from '../virtual-job-common-driver/common-driver.module';
 import { SupervisorDriverPage } from '../virtual-job-supervisor-driver/supervisor-driver.page';

@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { barcodeOutline, createOutline, listOutline } from 'ionicons/icons';
 
 import { firstReply } from '../../core/api/replies';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ActiveJobsLoad, ActiveJobsLoadOptions, activeJobsOf } from '../virtual-job-shell/active-virtual-jobs';
 import { ActiveVirtualJob, DraftVJ } from '../virtual-job/virtual-job.model';
 import { VirtualJobService } from '../virtual-job/virtual-job.service';

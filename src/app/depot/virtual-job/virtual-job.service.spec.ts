@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable } from 'rxjs';
 
 import { AppDataService } from '../../core/api/app-data.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppAudioService } from '../../core/services/app-audio.service';
 import { FakeAlert, FakeAlertController } from '../../core/services/overlay-fakes.spec-helper';
 import { KeyValueStore } from '../../native/key-value-store.port';

@@ -7,7 +7,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { isAccepted } from '../../core/api/api-result';
 import { AppDataService } from '../../core/api/app-data.service';
 import { firstReply } from '../../core/api/replies';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply } from '../../core/models/api-reply.model';
 import { alertText } from '../../core/services/alert-text';
 import { AppAudioService } from '../../core/services/app-audio.service';

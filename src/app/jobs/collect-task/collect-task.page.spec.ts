@@ -8,7 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
 import { failureMessage } from '../../core/api/app-data.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply, Job, JobLeg, NonDeliveryOption } from '../../core/models';
 import { AppAudioService } from '../../core/services/app-audio.service';
 import { AppJobsService } from '../../core/services/app-jobs.service';

@@ -16,7 +16,7 @@ import { firstReply } from '../../core/api/replies';
 import { settleAction } from '../../core/api/settle';
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { askAlert } from '../../core/overlays/ask-alert';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import {
   Job,
   JobLeg,

@@ -9,7 +9,7 @@ import { Observable } from 'rxjs';
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
 import { ActionOutcome, settleAction } from '../../core/api/settle';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply } from '../../core/models/api-reply.model';
 import { AppJobsService, WireId } from '../../core/services/app-jobs.service';
 import { HeldLabelScan } from '../../core/services/held-label-scan';

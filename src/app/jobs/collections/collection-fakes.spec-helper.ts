@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppJobsService } from '../../core/services/app-jobs.service';
 import { callAsIonic } from '../../core/services/overlay-fakes.spec-helper';
 import { SimulatedDevice, provideSimulatedDevice } from '../../native/simulated/simulated-device';

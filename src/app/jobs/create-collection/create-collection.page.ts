@@ -5,7 +5,7 @@ import { keypadOutline } from 'ionicons/icons';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppJobsService } from '../../core/services/app-jobs.service';
 import { HeldLabelScan } from '../../core/services/held-label-scan';
 import { CollectionToasts } from '../collections/collection-toasts';

@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppJobsService } from '../../core/services/app-jobs.service';
 import { AppScanService } from '../../core/services/app-scan.service';
 import { FakeAlertController } from '../../core/services/overlay-fakes.spec-helper';

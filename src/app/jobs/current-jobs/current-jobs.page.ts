@@ -12,7 +12,7 @@ import { isAccepted } from '../../core/api/api-result';
 import { failureText, firstReply } from '../../core/api/replies';
 import { settleAction } from '../../core/api/settle';
 import { AlertComponent } from '../../core/components/alert/alert.component';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { Job, JobOnOfferEntry, JobStatus } from '../../core/models';
 import { alertText } from '../../core/services/alert-text';
 import { AppJobsService, WireId } from '../../core/services/app-jobs.service';

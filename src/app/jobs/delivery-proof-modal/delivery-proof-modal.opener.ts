@@ -1,15 +1,8 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { Job, JobLeg } from '../../core/models';
+import type { DeliveryProofModalInputs } from '../../core/services/delivery-proof-opener';
 
-/** What an opener hands the proof-of-delivery modal. */
-export interface DeliveryProofModalInputs {
-  /** The drop; the modal works on this very object. */
-  jobleg: JobLeg;
-  jobDetails: Job;
-  /** The label text as the scan flow read it; only the scan flow passes one. */
-  scannedItem?: string;
-}
+export type { DeliveryProofModalInputs };
 
 /**
  * Opens the proof-of-delivery modal for a drop, loading its screen group on

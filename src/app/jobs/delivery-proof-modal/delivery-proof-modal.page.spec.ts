@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, of, throwError } from 'rxjs';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { Job, JobLeg, NonDeliveryOption } from '../../core/models';
 import { AppJobsService } from '../../core/services/app-jobs.service';
 import { FakeAlertController } from '../../core/services/overlay-fakes.spec-helper';

@@ -31,7 +31,7 @@ import {
 } from 'ionicons/icons';
 import { Subject, takeUntil, timer } from 'rxjs';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { DeliveryChoice, Job, JobLeg, NonDeliveryOption, jobField, jobLegField, jobLegsOf } from '../../core/models';
 import { AppAudioService } from '../../core/services/app-audio.service';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';

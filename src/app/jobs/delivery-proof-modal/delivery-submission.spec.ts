@@ -10,7 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { failureMessage } from '../../core/api/app-data.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply, Job, JobLeg, NonDeliveryOption } from '../../core/models';
 import { ActiveJobService } from '../../core/services/active-job.service';
 import { AppJobsService } from '../../core/services/app-jobs.service';

@@ -11,7 +11,7 @@ import { Observable, firstValueFrom, map, race, takeUntil, timer } from 'rxjs';
 import { isAccepted } from '../../core/api/api-result';
 import { failureText, firstReply } from '../../core/api/replies';
 import { ActionOutcome, settleAction } from '../../core/api/settle';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply, Job, JobLeg, NonDeliveryOption } from '../../core/models';
 import { askAlert } from '../../core/overlays/ask-alert';
 import { ActiveJobService } from '../../core/services/active-job.service';

@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from '../../core/storage-keys';
-import type { AppLogger } from '../../core/logging/app-logger';
+import type { AppLogger } from '../../platform/app-logger';
 import type { KeyValueStore } from '../../native/key-value-store.port';
 import type { ProofImage } from './proof-image';
 

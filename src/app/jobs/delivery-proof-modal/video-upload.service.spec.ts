@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { SECURE_CONNECTION_FAILURE } from '../../core/api/app-data.service';
 import { AppConfigService, CERTIFICATE_PINNING } from '../../core/config/app-config.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { BrowserShell } from '../../native/browser/browser-shell';
 import { AppShell } from '../../native/shell.port';
 import {

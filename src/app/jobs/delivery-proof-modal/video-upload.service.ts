@@ -4,7 +4,7 @@ import { Observable, defer, firstValueFrom, retry, switchMap, tap, timeout } fro
 
 import { AppDataService, apiHeaders, nativeReplyText } from '../../core/api/app-data.service';
 import { AppConfigService } from '../../core/config/app-config.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import type { WireId } from '../../core/services/app-jobs.service';
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import { CredentialStore } from '../../native/credential-store.port';

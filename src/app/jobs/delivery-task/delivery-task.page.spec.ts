@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply, Job, JobLeg } from '../../core/models';
 import { ActiveJobService } from '../../core/services/active-job.service';
 import { AppJobsService } from '../../core/services/app-jobs.service';

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { call, chatbubbleEllipses, chevronDown, chevronUp, navigate } from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { Job, JobLeg, JobStatus, jobField, jobLegsOf, statusIdToNumber } from '../../core/models';
 import { askAlert } from '../../core/overlays/ask-alert';
 import { ActiveJobService } from '../../core/services/active-job.service';

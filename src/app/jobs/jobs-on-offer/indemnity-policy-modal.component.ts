@@ -4,7 +4,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { TANDC_CONTEXT_COURIER, TANDC_SHORT_NAMES, TAndCChecklistItem } from '../../account/models';
+import {
+  TANDC_CONTEXT_COURIER,
+  TANDC_SHORT_NAMES,
+  TAndCChecklistItem,
+} from '../../core/models/tandc-checklist-item.model';
 import { failureText, firstReply } from '../../core/api/replies';
 import { AppRegistrationService } from '../../core/services/app-registration.service';
 

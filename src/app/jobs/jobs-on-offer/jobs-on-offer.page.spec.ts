@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { JobOnOfferEntry } from '../../core/models';
 import { AppJobsService } from '../../core/services/app-jobs.service';
 import { AppRegistrationService } from '../../core/services/app-registration.service';

@@ -13,7 +13,7 @@ import { isAccepted } from '../../core/api/api-result';
 import { failureText, firstReply } from '../../core/api/replies';
 import { settleAction } from '../../core/api/settle';
 import { AlertComponent } from '../../core/components/alert/alert.component';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { JobOnOffer, JobOnOfferEntry } from '../../core/models';
 import { AppJobsService } from '../../core/services/app-jobs.service';
 import { AppScanService } from '../../core/services/app-scan.service';

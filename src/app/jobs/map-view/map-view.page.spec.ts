@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
 import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { Job, JobLeg, JobOnOffer } from '../../core/models';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
 import { AppJobsService } from '../../core/services/app-jobs.service';

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { close, navigate } from 'ionicons/icons';
 
 import { environment } from '../../../environments/environment';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { firstReply } from '../../core/api/replies';
 import { Job, JobOnOffer, JobStatusId, jobField, statusIdMatches } from '../../core/models';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { AppBgGeolocationService, PositionReadOutcome } from '../../core/services/app-bg-geolocation.service';
 import { FakeAlertController } from '../../core/services/overlay-fakes.spec-helper';
 import { BrowserNavigationLauncher, directionsAddress } from '../../native/browser/browser-navigation-launcher';

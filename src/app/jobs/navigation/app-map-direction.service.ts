@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AppLogger } from '../../core/logging/app-logger';
-import { LazyAlertController } from '../../core/overlays/lazy-overlay-controllers';
+import { AppLogger } from '../../platform/app-logger';
+import { LazyAlertController } from '../../platform/lazy-overlay-controllers';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
 import { NavigationApp, NavigationDestination, NavigationLauncher } from '../../native/navigation-launcher.port';
 import { AppShell } from '../../native/shell.port';

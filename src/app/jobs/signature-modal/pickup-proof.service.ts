@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { isAccepted } from '../../core/api/api-result';
 import { failureText, firstReply } from '../../core/api/replies';
 import { ActionOutcome, settleAction } from '../../core/api/settle';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply, Job, JobStatus } from '../../core/models';
 import { ActiveJobService } from '../../core/services/active-job.service';
 import { alertText } from '../../core/services/alert-text';

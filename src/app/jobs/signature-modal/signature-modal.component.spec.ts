@@ -7,7 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Observable, of, throwError } from 'rxjs';
 
 import { failureMessage } from '../../core/api/app-data.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ApiReply, Job } from '../../core/models';
 import { ActiveJobService } from '../../core/services/active-job.service';
 import { AppJobsService } from '../../core/services/app-jobs.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { BarcodeScanner, ScanOptions, ScanResult } from '../barcode-scanner.port';
-import { LazyAlertController } from '../../core/overlays/lazy-overlay-controllers';
+import { LazyAlertController } from '../../platform/lazy-overlay-controllers';
 
 interface PromptValues {
   values?: { label?: unknown };

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ExternalLinks } from '../external-links.port';
 
 /** A new window with no opener for a web address; a "mailto:" address for an e-mail. */

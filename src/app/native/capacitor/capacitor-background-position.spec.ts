@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { TrackingConfig } from '../background-position.port';
 import type { BackgroundTaskPlugin } from '@capawesome/capacitor-background-task';
 

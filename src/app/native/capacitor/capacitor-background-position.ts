@@ -2,7 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import type { Location as WatchedLocation, WatcherOptions } from '@capacitor-community/background-geolocation';
 import { Observable, Subject } from 'rxjs';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import {
   BackgroundPosition,
   BackgroundTaskKey,

@@ -1,6 +1,4 @@
-// What the phone profile loads. With the start-up bundle's own graph imported here (it is
-// loaded already, so this adds nothing), this file reaches every module the start-up bundle
-// reaches, and loading it apart splits none of the start-up chunks finer.
-import '../../app.module';
+// What the phone profile loads, apart from the start-up bundle. It imports nothing above the
+// native layer (the build's chunks are the same without the app's own graph imported here).
 
 export { CAPACITOR_BINDINGS } from './capacitor-bindings';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ExternalLinks } from '../external-links.port';
 import { APP_LAUNCHER_PLUGIN } from './capacitor-plugins';
 

@@ -1,4 +1,4 @@
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import { ExternalLinks } from '../external-links.port';
 import { AnswerQueue } from './answer-queue';
 

@@ -4,7 +4,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { isAccepted } from '../../../core/api/api-result';
 import { failureText, firstReply } from '../../../core/api/replies';
 import { ActionOutcome, settleAction } from '../../../core/api/settle';
-import { AppLogger } from '../../../core/logging/app-logger';
+import { AppLogger } from '../../../platform/app-logger';
 import { ApiReply } from '../../../core/models/api-reply.model';
 import { Camera } from '../../../native/camera.port';
 import { appPhotoOptions } from '../../../native/photo-options';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { environment } from '../../../environments/environment';
+import { environment } from '../../environments/environment';
 import { redact } from './redact';
 
 /**

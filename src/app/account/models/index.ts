@@ -1,3 +1,0 @@
-export * from './personal-details.model';
-export * from './registration-details.model';
-export * from './tandc-checklist-item.model';
