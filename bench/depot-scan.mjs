@@ -28,7 +28,7 @@ import {
 } from './harness.mjs';
 
 const RUNS = Number(option('--runs', '3'));
-const PORT = portOption(8795);
+const PORT = portOption(8700);
 const APP_DIR = e2eApp();
 const LABELS = 1000;
 const RESTART_AT = 500;
