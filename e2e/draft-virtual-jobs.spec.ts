@@ -146,7 +146,9 @@ test.describe("the driver's drafts", () => {
     await earlier.getByRole('button', { name: 'SUBMIT' }).click();
     await page.clock.runFor(1000);
     await expect(panelOf(screen).getByRole('heading')).toHaveText('Set delivery start location.');
-    expect(await rowsOf(earlier)).toEqual(['VJ-1001 Complete', `VJ-1002 Error (${WITHDRAWN})`, 'VJ-1004 Complete']);
+    await expect
+      .poll(() => rowsOf(earlier))
+      .toEqual(['VJ-1001 Complete', `VJ-1002 Error (${WITHDRAWN})`, 'VJ-1004 Complete']);
     await expect(earlier.getByRole('button', { name: 'SUBMIT' })).toBeDisabled();
     await expect(panelOf(screen).getByRole('checkbox')).toContainText('14 Oak Road, D06 F2K8');
 
@@ -191,7 +193,7 @@ test.describe("the driver's drafts", () => {
     await tap(page, 'All failed leg(s) on validation will not be included on virtual job.');
     await expect(submit).toBeEnabled();
     await unfold(earlier);
-    expect(await rowsOf(earlier)).toEqual([1001, 1002, 1004].map((n) => `VJ-${n} Error (${FAILED_CALL})`));
+    await expect.poll(() => rowsOf(earlier)).toEqual([1001, 1002, 1004].map((n) => `VJ-${n} Error (${FAILED_CALL})`));
     expect(await standIn.requests('CreateVirtualJob')).toEqual([]);
   });
 
@@ -200,7 +202,7 @@ test.describe("the driver's drafts", () => {
     const earlier = card(screen, 'k3x9qa');
     await unfold(earlier);
     await earlier.getByRole('button', { name: 'Remove VJ-1002' }).click();
-    expect(await rowsOf(earlier)).toEqual(['VJ-1001 Complete', 'VJ-1004 Complete']);
+    await expect.poll(() => rowsOf(earlier)).toEqual(['VJ-1001 Complete', 'VJ-1004 Complete']);
     await expect(earlier.locator('.draft-time')).toHaveText(SAVED_AT);
     await card(screen, 'p4w2ne').getByRole('button', { name: 'Remove draft p4w2ne' }).click();
     await expect(card(screen, 'p4w2ne')).toHaveCount(0);
@@ -216,7 +218,7 @@ test.describe("the driver's drafts", () => {
     expect(await storedKeys(page)).toEqual(['admDraftVJ_m2p7zz', 'draftVJ_k3x9qa']);
     await expect(card(screen, 'k3x9qa').locator('.draft-time')).toHaveText(SAVED_AT);
     await unfold(card(screen, 'k3x9qa'));
-    expect(await rowsOf(card(screen, 'k3x9qa'))).toEqual(['VJ-1001 Complete', 'VJ-1004 Complete']);
+    await expect.poll(() => rowsOf(card(screen, 'k3x9qa'))).toEqual(['VJ-1001 Complete', 'VJ-1004 Complete']);
   });
 
   test('an own address without coordinates asks again; a depot then creates the job', async ({
