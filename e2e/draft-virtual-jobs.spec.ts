@@ -254,10 +254,17 @@ test.describe("the driver's drafts", () => {
       button.click();
     });
     await page.clock.runFor(1000);
-    await panelOf(screen).getByRole('checkbox').click();
-    await standIn.waitForRequests('CreateVirtualJob');
+    // The card is busy from SUBMIT on, through the start place's question and the creation.
     await expect(submit).toBeDisabled();
-    await submit.dispatchEvent('click');
+    // The start place taken and SUBMIT tapped in the same turn: the creation has not answered yet then.
+    const button = await submit.elementHandle();
+    await panelOf(screen)
+      .getByRole('checkbox')
+      .evaluate((box, again) => {
+        (box as HTMLElement).click();
+        (again as HTMLElement).click();
+      }, button);
+    await standIn.waitForRequests('CreateVirtualJob');
     await tap(page, 'Virtual job VJ-5001 created.');
     await page.clock.runFor(1000);
     expect((await standIn.requests('AvailableJobLegForVirtualJob')).length).toBe(1);
