@@ -345,7 +345,7 @@ export function sideMenu(page: Page): Locator {
 /**
  * Opens the side menu, as the driver's swipe would, and waits until it is open. The menu ignores an open
  * while it is still animating (a tapped entry closes it), and during a close it still reports itself open:
- * so this waits for the animation's end, opens, and waits for the end of the opening.
+ * so this waits for the animation's end, then opens (which resolves once the opening has ended).
  */
 export async function openMenu(page: Page): Promise<void> {
   await expect
@@ -358,8 +358,7 @@ export async function openMenu(page: Page): Promise<void> {
           if (await menu.isOpen()) {
             return true;
           }
-          void menu.open();
-          return false;
+          return (await menu.open()) && !menu.isAnimating && (await menu.isOpen());
         }),
       { message: 'the side menu opens' },
     )
