@@ -20,6 +20,8 @@ if (!existsSync(`${APP_DIR}/index.html`)) {
 
 export default defineConfig<VelmoOptions, VelmoWorkerOptions>({
   testDir: 'e2e',
+  // Stops the run at once, naming the port, when a worker's stand-in port is taken.
+  globalSetup: './e2e/ports.ts',
   outputDir: 'test-results',
   // A stand-in keeps state between calls: the tests of a file run one after another in one worker, on
   // that worker's stand-in.

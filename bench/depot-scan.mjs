@@ -39,7 +39,7 @@ import {
 } from './harness.mjs';
 
 const RUNS = Number(option('--runs', '3'));
-const PORT = portOption(8795);
+const PORT = portOption(8700);
 const APP_DIR = e2eApp();
 const PROFILE_LIST = profilesOption({ bothByDefault: true });
 const SIZES = [100, 5000];

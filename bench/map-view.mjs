@@ -26,7 +26,7 @@ import {
 } from './harness.mjs';
 
 const RUNS = Number(option('--runs', '50'));
-const PORT = portOption(8851);
+const PORT = portOption(8701);
 const APP = e2eApp();
 const DROPS = 100;
 const MARKERS = DROPS + 2;

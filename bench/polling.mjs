@@ -31,7 +31,7 @@ import {
 } from './harness.mjs';
 
 const runs = Number(option('--runs', '5'));
-const port = portOption(8861);
+const port = portOption(8702);
 const app = e2eApp();
 const MINUTE_MS = 60_000;
 const SCREEN_CHANGES = 100;

@@ -71,6 +71,15 @@ async function collectByScan(
   }
 }
 
+/**
+ * Waits until a leg's pickup has ended on screen: the leg shows "Collected" from the job read after it and
+ * the wait indicator has gone, so the collect task takes the driver's next step.
+ */
+async function pickupEnded(page: Page, joblegid: number): Promise<void> {
+  await expect(legCard(page, joblegid).getByRole('button', { name: 'Collected', exact: true })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /** Collects every leg of 48213 past the app, so a test can start at the pickup proof. */
 async function collectAllPastTheApp(page: Page): Promise<void> {
   await page.evaluate(async (jobid) => {
@@ -147,7 +156,7 @@ test.describe('the active job at the pickup', () => {
       cancellationreason: '',
       deliveryimage1: '',
     });
-    await expect(legCard(page, 902311).getByRole('button', { name: 'Collected', exact: true })).toBeVisible();
+    await pickupEnded(page, 902311);
     if (velmoProfile === 'device') {
       expect(await soundsPlayed(page)).toEqual(['scanError', 'scanSuccess']);
     }
@@ -173,9 +182,11 @@ test.describe('the active job at the pickup', () => {
       joblegstatus: 'Pickup',
       deliveryimage1: velmoProfile === 'device' ? 'data:image/jpeg;base64,' + PHOTO : '',
     });
+    await pickupEnded(page, 902313);
 
     // Leg 2 by its typed reference.
     const box = collectTask(page).getByRole('textbox', { name: 'Barcode no.' });
+    await expect(box).toBeEnabled();
     await box.fill('VLM0048213002');
     await box.press('Enter');
     expect((await pickups(standIn, 3))[2]).toMatchObject({ joblegid: 902312, joblegstatus: 'Pickup' });

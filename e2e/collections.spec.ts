@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   alertBox,
+  appRoundTrip,
   backButtonHandlers,
   DEMO_DRIVER,
   expect,
@@ -246,8 +247,8 @@ test.describe('collection jobs', () => {
     await visiblePage(page).getByRole('button', { name: 'Create collection' }).click();
     await expectPath(page, '/create-collection');
     await checked;
-    // Give the app the turn in which it would have opened the scanner.
-    await page.waitForTimeout(300);
+    // The app's turn with the check's reply, in which it would have opened the scanner.
+    await appRoundTrip(page);
     if (velmoProfile === 'device') {
       expect(await scansMade(page)).toEqual([]);
     } else {

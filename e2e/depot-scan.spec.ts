@@ -257,11 +257,9 @@ test.describe("the driver's depot scan", () => {
     await pollTick(page, 4000);
     const warning = alertBox(page, 'Scan not completed');
     await expect(warning).toContainText('2 item(s) not scanned.');
-    expect(await rowTexts(screen)).toEqual([
-      `${job.labels[0]} Complete`,
-      `${job.labels[1]} Not Scanned`,
-      `${job.labels[2]} Not Scanned`,
-    ]);
+    await expect
+      .poll(() => rowTexts(screen))
+      .toEqual([`${job.labels[0]} Complete`, `${job.labels[1]} Not Scanned`, `${job.labels[2]} Not Scanned`]);
     await expect(screen.locator('#btnScan')).toHaveText('SCAN');
   });
 
@@ -294,7 +292,7 @@ test.describe("the driver's depot scan", () => {
         const [confirmation] = bodies(await standIn.waitForRequests('depotonescan'));
         expect(confirmation).toEqual({ jobid: job.jobid, ...positionOf(velmoProfile) });
         await expect(alertBox(page, 'Success')).toContainText(`All 3 items of job ${job.uniquejobref} confirmed.`);
-        expect(await rowTexts(screen)).toEqual(['VLM0048215001 Pending', 'VLM0048215002 Not Scanned']);
+        await expect.poll(() => rowTexts(screen)).toEqual(['VLM0048215001 Pending', 'VLM0048215002 Not Scanned']);
         expect(await standIn.requests('depotscanstatus')).toHaveLength(0);
       }
     });
@@ -340,12 +338,12 @@ test.describe("the driver's depot scan", () => {
     await submit(screen);
     await pickDepotWhenAsked(page, screen, velmoProfile);
     await tapOkay(page, 'Not all legs have been validated.');
-    const afterReply = await rowTexts(screen);
-    expect(afterReply).toEqual([
+    const afterReply = [
       'VLM0048215001 Pending',
       'VLM0048215002 Pending',
       'VLM0099999999 Error (Item not found at this depot)',
-    ]);
+    ];
+    await expect.poll(() => rowTexts(screen)).toEqual(afterReply);
     await restartApp(page);
     await logIn(page, DEMO_DRIVER);
     screen = await openDepotScan(page);
@@ -368,11 +366,13 @@ test.describe("the driver's depot scan", () => {
     await scanFromHeader(page, screen, velmoProfile, DEMO_LABELS[1]);
     await expect(page.locator('ion-loading')).toBeHidden({ timeout: 8000 });
     await tapOkay(page, 'Not all legs have been validated.');
-    expect(await rowTexts(screen)).toEqual([
-      'VLM0048215001 Pending',
-      'VLM0099999999 Error (Item not found at this depot)',
-      'VLM0048215002 Pending',
-    ]);
+    await expect
+      .poll(() => rowTexts(screen))
+      .toEqual([
+        'VLM0048215001 Pending',
+        'VLM0099999999 Error (Item not found at this depot)',
+        'VLM0048215002 Pending',
+      ]);
     expect(await storedRefs(page)).toEqual(['VLM0048215001', 'VLM0099999999', 'VLM0048215002']);
 
     // While the next batch's poll runs, another parcel is scanned; the poll's end keeps it.
@@ -385,7 +385,7 @@ test.describe("the driver's depot scan", () => {
     await pollTick(page, 4000);
     await expect(page.locator('ion-alert').filter({ hasText: 'Scan Completed.' })).toBeVisible();
     // The batch's items leave the list (the refused one left it with the batch); the new scan stays.
-    expect(await rowTexts(screen)).toEqual([job.labels[0] + ' Pending']);
+    await expect.poll(() => rowTexts(screen)).toEqual([job.labels[0] + ' Pending']);
     await expect.poll(() => storedRefs(page)).toEqual([job.labels[0]]);
     const [, status] = bodies(await standIn.requests('depotscanstatus'));
     expect((status['JobLegsScanned'] as { jobLegRef: string }[]).map((item) => item.jobLegRef)).toEqual(DEMO_LABELS);

@@ -2,6 +2,7 @@ import { APIRequestContext, expect, Locator, Page, test as base } from '@playwri
 
 import type { SimulatedDevice, SimulatedDeviceOptions } from '../src/app/native/simulated/simulated-device';
 import { startStandIn, type StandIn as StandInServer } from '../stand-in/src/server';
+import { portInUse } from './ports';
 
 /** Which native profile the app starts in: the plain browser, or the simulated device. */
 export type VelmoProfile = 'browser' | 'device';
@@ -294,9 +295,23 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.waitForFunction(() => window.__velmoE2e !== undefined);
 }
 
-/** The screen shown now: Ionic keeps the pages left behind in the DOM, hidden. */
+/**
+ * The screen shown now: Ionic keeps the pages left behind in the DOM, hidden. While a page transition runs
+ * (and until Ionic hides the page left, a frame after its animation) an outlet shows two pages: this matches
+ * none of them then, so whatever is looked for in it waits for the transition's end.
+ */
 export function visiblePage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const shown = '.ion-page:not(.ion-page-hidden)';
+  return page.locator(`ion-router-outlet:not(:has(> ${shown} ~ ${shown})) > ${shown}`);
+}
+
+/**
+ * Sends one read through the app's own API client and waits for its answer. Whatever the app had set off
+ * before (a timer's read, the follow-up of a reply it had) has had its turn by then, and a read it started
+ * has reached the stand-in: a test can then look for what the app must not have done.
+ */
+export async function appRoundTrip(page: Page): Promise<void> {
+  await page.evaluate(() => window.__velmoE2e!.getData('getdutystatus'));
 }
 
 /** Waits until the app shows this path (query and hash aside). */
@@ -335,15 +350,25 @@ export function sideMenu(page: Page): Locator {
 }
 
 /**
- * Opens the side menu, as the driver's swipe would, and waits until it is open. The menu ignores an
- * open while it is still closing (a tapped entry closes it), so the driver's swipe is tried again.
+ * Opens the side menu, as the driver's swipe would, and waits until it is open. The menu ignores an open
+ * while it is still animating (a tapped entry closes it), and during a close it still reports itself open:
+ * so this waits for the animation's end, then opens (which resolves once the opening has ended).
  */
 export async function openMenu(page: Page): Promise<void> {
   await expect
-    .poll(async () => {
-      await sideMenu(page).evaluate((menu: HTMLIonMenuLike) => menu.open());
-      return isMenuOpen(page);
-    })
+    .poll(
+      () =>
+        sideMenu(page).evaluate(async (menu: HTMLIonMenuLike) => {
+          if (menu.isAnimating) {
+            return false;
+          }
+          if (await menu.isOpen()) {
+            return true;
+          }
+          return (await menu.open()) && !menu.isAnimating && (await menu.isOpen());
+        }),
+      { message: 'the side menu opens' },
+    )
     .toBe(true);
 }
 
@@ -496,8 +521,10 @@ export async function signPad(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** The few methods of Ionic's menu element the tests call. */
+/** The few members of Ionic's menu element the tests use. */
 interface HTMLIonMenuLike extends HTMLElement {
+  /** Ionic's own flag: true from the start of an open or close animation to its end, when `isOpen` changes. */
+  readonly isAnimating: boolean;
   open(): Promise<boolean>;
   isOpen(): Promise<boolean>;
   isActive(): Promise<boolean>;
@@ -516,7 +543,10 @@ export const test = base.extend<
   // server before; `standIn` resets it before each test.
   standInServer: [
     async ({ velmoAppDir, velmoBasePort }, use, workerInfo) => {
-      const server = await startStandIn({ port: velmoBasePort + workerInfo.parallelIndex, appDir: velmoAppDir });
+      const port = velmoBasePort + workerInfo.parallelIndex;
+      const server = await startStandIn({ port, appDir: velmoAppDir }).catch((error: unknown) => {
+        throw (error as { code?: string }).code === 'EADDRINUSE' ? portInUse(port, workerInfo.parallelIndex) : error;
+      });
       await use(server);
       await server.close();
     },

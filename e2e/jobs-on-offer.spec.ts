@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_DRIVER, expect, expectPath, logIn, openMenu, sideMenu, StandIn, test, visiblePage } from './fixtures';
+import {
+  appRoundTrip,
+  DEMO_DRIVER,
+  expect,
+  expectPath,
+  logIn,
+  openMenu,
+  sideMenu,
+  StandIn,
+  test,
+  visiblePage,
+} from './fixtures';
 import { currentJobCard, expectMapOpened, offerCard, pageBox, POLL_MS } from './job-lists';
 
 const OFFER = 48230;
@@ -107,7 +118,7 @@ test.describe('jobs on offer', () => {
     await nextPoll(page, standIn);
     const slow = (await standIn.requests('getjobsavailable')).length;
     await page.clock.runFor(POLL_MS);
-    await page.waitForTimeout(300);
+    await appRoundTrip(page);
     expect(await standIn.requests('getjobsavailable')).toHaveLength(slow);
   });
 

@@ -76,8 +76,15 @@ async function heldRecord(page: Page, standIn: StandIn): Promise<Record<string, 
 test.describe('the onboarding wizard', () => {
   test("the newcomer's login opens step 1 of 4 with the menu off and the names and birthday of the server", async ({
     page,
-    standIn,
   }) => {
+    // In the order the page sent them: calls on parallel connections may reach the stand-in in another.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/v1/')) {
+        sent.push(path.slice('/api/v1/'.length));
+      }
+    });
     const screen = await openWizard(page);
     await expect(box(screen, 'Surname')).toHaveValue('Finnegan');
     // The server keeps the birthday as a date alone: that very day.
@@ -85,8 +92,7 @@ test.describe('the onboarding wizard', () => {
     await expect.poll(() => menuEnabled(page)).toBe(false);
     await expect(screen.locator('.stepper-title')).toHaveText('Account Registration');
     await expect(screen.getByRole('button', { name: 'NEXT STEP' })).toBeDisabled();
-    const asked = (await standIn.requests()).map((request) => request.endpoint).filter((name) => name !== 'login');
-    expect(asked.slice(0, 4)).toEqual([
+    expect(sent.slice(0, 4)).toEqual([
       'GetDriverContract',
       'gettandcchecklist',
       'getpersonaldetails',

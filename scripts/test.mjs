@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { CHROMIUM_INSTALL_HINT, findChromium } from '../e2e/chromium.mjs';
+import { playwrightCounts, readReport } from './playwright-report.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -23,15 +24,6 @@ function vitestCounts(file) {
   let failed = report.numFailedTests ?? 0;
   if (report.success === false && failed === 0) failed = 1;
   return { passed: report.numPassedTests ?? 0, failed };
-}
-
-/** Playwright's JSON report. Errors outside tests (the web server, a broken file) count as a failure. */
-function playwrightCounts(file) {
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  const stats = report.stats ?? {};
-  let failed = stats.unexpected ?? 0;
-  if ((report.errors ?? []).length > 0 && failed === 0) failed = 1;
-  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed };
 }
 
 const stages = [
@@ -80,7 +72,7 @@ const stages = [
     command: 'npx',
     args: ['playwright', 'test'],
     report: join(REPORTS, 'e2e.json'),
-    counts: playwrightCounts,
+    counts: (file) => playwrightCounts(readReport(file)),
   },
 ];
 
