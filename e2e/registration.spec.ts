@@ -35,6 +35,9 @@ const FAILED_CALL_CONSOLE = /Failed to load resource|ERR_EMPTY_RESPONSE|ERR_CONN
 const scripted = (reply: ScriptedReply): ScriptedReply[] => Array<ScriptedReply>(reply.drop ? 7 : 1).fill(reply);
 
 /** The server's answers the screens must cope with, by script. */
+const UNANSWERED =
+  'No answer from the server. Your account may have been created: try logging in before registering again.';
+
 const ROADS: { name: string; reply: ScriptedReply; failure?: boolean; accepted?: boolean; message?: string }[] = [
   {
     name: 'a refusal with a message',
@@ -226,7 +229,9 @@ test.describe("registration, the server's other answers", () => {
       await standIn.waitForRequests('registernewuser');
 
       await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(screen.locator('app-error-card')).toHaveText(road.failure ? CALL_FAILED : (road.message ?? ''));
+      // No answer may mean an account made: the card says so rather than that it failed.
+      const card = road.reply.drop ? UNANSWERED : road.failure ? CALL_FAILED : (road.message ?? '');
+      await expect(screen.locator('app-error-card')).toHaveText(card);
       await expect(screen.locator('.thank-you')).toHaveCount(road.accepted ? 1 : 0);
       await expect(register).toBeEnabled({ enabled: !road.accepted });
       await expect(box(screen, 'E-mail address')).toHaveValue(NEWCOMER.emailaddress);
