@@ -429,6 +429,40 @@ test.describe('the delivery video resumed after a restart', () => {
   });
 });
 
+test.describe('a delivery clip kept past its limit', () => {
+  const since = new Date(Date.now() - 8 * 24 * 60 * 60 * 1000).toISOString();
+  const pending = [{ legId: FIRST_DROP, directory: '/data/clips', fileName: 'old.mp4', since }];
+  test.use({
+    velmoDeviceOptions: { keyValues: { pendingVideoUploads: pending }, files: { '/data/clips/old.mp4': [1, 2, 3] } },
+  });
+
+  test('is given up at the next login: deleted with a failed-call record, never sent', async ({
+    page,
+    standIn,
+    velmoProfile,
+  }) => {
+    if (velmoProfile === 'browser') {
+      await page.addInitScript(
+        (list) => localStorage.setItem('velmo:pendingVideoUploads', JSON.stringify(list)),
+        pending,
+      );
+    }
+    await logIn(page, DEMO_DRIVER);
+    await expect
+      .poll(async () => {
+        const log = (await page.evaluate(() => window.__velmoE2e!.credential('diagnosticslog'))) as
+          { MethodName: string; ErrorDescription: string }[] | null;
+        return (log ?? []).filter((record) => record.MethodName.endsWith(`/uploadVideo/${FIRST_DROP}`));
+      })
+      .toMatchObject([{ ErrorDescription: 'Delivery video not uploaded' }]);
+    expect(await page.evaluate(() => window.__velmoE2e!.stored('pendingVideoUploads'))).toEqual([]);
+    if (velmoProfile === 'device') {
+      expect(await page.evaluate(() => window.__velmoDevice!.files.removed)).toEqual(['/data/clips/old.mp4']);
+    }
+    expect(await standIn.requests('uploadVideo')).toEqual([]);
+  });
+});
+
 test.describe('a delivery whose answer never comes', () => {
   const DELIVERY_UNKNOWN =
     'No answer from the server. The delivery may have been recorded: try again to check before anything else.';
