@@ -86,8 +86,9 @@ interface Wait {
 
 /**
  * How one drop leaves the proof-of-delivery modal: delivered with its proof,
- * or reported as not delivered with a reason and a photo of the place. One submission at a time; its timers end with
- * the modal, and its wait always closes.
+ * or reported as not delivered with a reason and a photo of the place. One
+ * submission at a time; its timers end with the modal, and its wait always
+ * closes.
  */
 export class DeliverySubmission {
   private readonly actionSheetController = inject(ActionSheetController);
