@@ -385,6 +385,84 @@ test.describe('the delivery video on the phone', () => {
   });
 });
 
+test.describe('the delivery video resumed after a restart', () => {
+  test.beforeEach(({ velmoProfile }) => {
+    test.skip(velmoProfile !== 'device', 'a browser has no video recorder and keeps no clip files');
+  });
+
+  test('an upload that failed keeps the clip over a restart and is sent whole after the next login', async ({
+    page,
+    standIn,
+    velmoProfile,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/API Error for segment|Failed to load resource|status of 500/);
+    await logIn(page, DEMO_DRIVER);
+    const clip = await page.evaluate(() => {
+      const bytes = new Uint8Array(3000).map((_, i) => (i * 13) % 251);
+      window.__velmoDevice!.videoRecorder.queueClip('/data/clips/drop.mp4', bytes);
+      return btoa(String.fromCharCode(...bytes));
+    });
+    await openProof(page, FIRST_DROP, SIGNED);
+    await giveScanAndPhoto(page, velmoProfile, 'VLM0048214001');
+    await proofOfDelivery(page).locator('.proof-control.video').click();
+    await expect(proofOfDelivery(page).locator('.proof[data-kind="video"]')).toBeVisible();
+    // The first start request fails on each of its four attempts.
+    await standIn.script('uploadVideo', Array<{ status: number; json: unknown }>(4).fill({ status: 500, json: {} }));
+    await proofOfDelivery(page).locator('.complete-delivery').click();
+    await expect(proofOfDelivery(page)).toHaveCount(0);
+    expect((await standIn.leg(JOB, FIRST_DROP)).joblegstatus).toBe('Delivered');
+    await standIn.waitForRequests('uploadVideo', 4);
+    await expect
+      .poll(() => page.evaluate(() => window.__velmoE2e!.stored('pendingVideoUploads')))
+      .toMatchObject([{ legId: FIRST_DROP, directory: '/data/clips', fileName: 'drop.mp4' }]);
+    expect(await page.evaluate(() => window.__velmoDevice!.files.has('/data/clips', 'drop.mp4'))).toBe(true);
+    expect(await standIn.videoUploads()).toEqual({});
+
+    await restartApp(page);
+    await logIn(page, DEMO_DRIVER);
+    await expect
+      .poll(async () => (await standIn.videoUploads())[FIRST_DROP])
+      .toEqual({ segments: [0, 0, 1, -1], joined: clip });
+    await expect.poll(() => page.evaluate(() => window.__velmoE2e!.stored('pendingVideoUploads'))).toEqual([]);
+    expect(await page.evaluate(() => window.__velmoDevice!.files.removed)).toEqual(['/data/clips/drop.mp4']);
+  });
+});
+
+test.describe('a delivery clip kept past its limit', () => {
+  const since = new Date(Date.now() - 8 * 24 * 60 * 60 * 1000).toISOString();
+  const pending = [{ legId: FIRST_DROP, directory: '/data/clips', fileName: 'old.mp4', since }];
+  test.use({
+    velmoDeviceOptions: { keyValues: { pendingVideoUploads: pending }, files: { '/data/clips/old.mp4': [1, 2, 3] } },
+  });
+
+  test('is given up at the next login: deleted with a failed-call record, never sent', async ({
+    page,
+    standIn,
+    velmoProfile,
+  }) => {
+    if (velmoProfile === 'browser') {
+      await page.addInitScript(
+        (list) => localStorage.setItem('velmo:pendingVideoUploads', JSON.stringify(list)),
+        pending,
+      );
+    }
+    await logIn(page, DEMO_DRIVER);
+    await expect
+      .poll(async () => {
+        const log = (await page.evaluate(() => window.__velmoE2e!.credential('diagnosticslog'))) as
+          { MethodName: string; ErrorDescription: string }[] | null;
+        return (log ?? []).filter((record) => record.MethodName.endsWith(`/uploadVideo/${FIRST_DROP}`));
+      })
+      .toMatchObject([{ ErrorDescription: 'Delivery video not uploaded' }]);
+    expect(await page.evaluate(() => window.__velmoE2e!.stored('pendingVideoUploads'))).toEqual([]);
+    if (velmoProfile === 'device') {
+      expect(await page.evaluate(() => window.__velmoDevice!.files.removed)).toEqual(['/data/clips/old.mp4']);
+    }
+    expect(await standIn.requests('uploadVideo')).toEqual([]);
+  });
+});
+
 test.describe('a delivery whose answer never comes', () => {
   const DELIVERY_UNKNOWN =
     'No answer from the server. The delivery may have been recorded: try again to check before anything else.';

@@ -605,14 +605,18 @@ const pagesKeepingStores = new WeakSet<Page>();
 
 /**
  * Restarts the app as a phone does once it was closed: the page loads again and the app boots afresh.
- * The simulated phone keeps what its key-value and credential stores held (a browser keeps its own
- * storage over a reload anyway); everything else of it starts new.
+ * The simulated phone keeps what its key-value and credential stores and its files held (a browser
+ * keeps its own storage over a reload anyway); everything else of it starts new.
  */
 export async function restartApp(page: Page, path = '/'): Promise<void> {
   const kept = await page.evaluate((key) => {
     const device = window.__velmoDevice;
     if (device !== undefined) {
-      const stores = { keyValues: device.keyValueStore.snapshot(), credentials: device.credentialStore.snapshot() };
+      const stores = {
+        keyValues: device.keyValueStore.snapshot(),
+        credentials: device.credentialStore.snapshot(),
+        files: device.files.snapshot(),
+      };
       sessionStorage.setItem(key, JSON.stringify(stores));
     }
     return device !== undefined;

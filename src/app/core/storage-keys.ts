@@ -23,6 +23,8 @@ export const STORAGE_KEYS = {
   deliveryChoices: { key: 'deliverychoices', area: 'key-value' },
   /** The open proof of delivery's photos, signature, scan and choices, until the drop is submitted or left. */
   deliveryProofDraft: { key: 'deliveryProofDraft', area: 'key-value' },
+  /** Delivered drops' clips whose upload has not ended yet, with their files. */
+  pendingVideoUploads: { key: 'pendingVideoUploads', area: 'key-value' },
   /** The last depot batch submitted and not yet settled. */
   submitItems: { key: 'submitItems', area: 'key-value' },
   /** The customer-returns list gathered and not yet submitted. */

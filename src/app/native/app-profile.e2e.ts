@@ -19,7 +19,7 @@ declare global {
     __velmoProfile?: 'device' | 'browser';
     /**
      * Options of the simulated phone (plain JSON: os, holdReady, keyValues,
-     * credentials, trustMode, locationEnabled).
+     * credentials, files, trustMode, locationEnabled).
      */
     __velmoDeviceOptions?: Omit<SimulatedDeviceOptions, 'fetch'>;
     /** The simulated phone's instances, in the device profile only. */

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -92,6 +92,7 @@ export class HomePage implements OnInit, ViewDidEnter {
   private readonly loadingController = inject(LazyLoadingController);
   private readonly navController = inject(NavController);
   private readonly logger = inject(AppLogger);
+  private readonly injector = inject(Injector);
 
   login = new LoginRequest();
   /** The last reply; its message shows on the card. */
@@ -297,9 +298,16 @@ export class HomePage implements OnInit, ViewDidEnter {
       this.tracking.LastLongtitude = BROWSER_POSITION.longitude;
     }
     this.runOn(this.hub.startSignalRConnection(String(reply.contactid)), 'startSignalRConnection');
+    this.runOn(this.watchVideoUploads(), 'watchVideoUploads');
     const firstScreen = namedEntryIds(reply.driverMenuItems).has('current-jobs') ? '/current-jobs' : '/driver-profile';
     void this.navController.navigateForward(firstScreen);
     void this.refreshDeliveryChoices();
+  }
+
+  /** Delivery clips whose upload did not end are sent again now, with the token just stored, and at each resume. */
+  private async watchVideoUploads(): Promise<void> {
+    const { PendingVideoUploads } = await import('../../jobs/delivery-proof-modal/pending-video-uploads');
+    this.injector.get(PendingVideoUploads).watch();
   }
 
   /** Lets a step run on without waiting for it; a failure is only logged. */

@@ -259,8 +259,17 @@ describe('Delivery submission', () => {
   describe('delivered', () => {
     beforeEach(() => configure());
 
-    it('uploads the clip, then 500 ms later deletes its file and reads the job, and closes with the job still in progress', async () => {
+    it('hands the clip to the uploads, then 500 ms later reads the job, and closes with the job still in progress', async () => {
       device.files.put('/clips', 'drop.mp4', 'CLIP');
+      let endUpload: (ended: boolean) => void = () => undefined;
+      TestBed.overrideProvider(VideoUploadService, {
+        useValue: {
+          uploadVideoSegments: (legId: unknown, video: string) => {
+            uploads.push({ legId, video });
+            return new Promise<boolean>((resolve) => (endUpload = resolve));
+          },
+        },
+      });
       await open();
       give('photo');
       give('video', 'data:video/mp4;base64,Q0xJUA==');
@@ -271,11 +280,16 @@ describe('Delivery submission', () => {
       expect(loadings.showing).toBe(1);
       expect(uploads).toEqual([{ legId: 902321, video: 'data:video/mp4;base64,Q0xJUA==' }]);
       await tick(499);
-      expect([jobs.reads, device.files.removed]).toEqual([[], []]);
+      expect(jobs.reads).toEqual([]);
       await tick(1);
       await done;
 
-      expect(device.files.removed).toEqual(['/clips/drop.mp4']);
+      // The modal is gone but the upload has not ended: the clip stays on the phone, and the modal no longer names it.
+      expect([device.files.removed, page.directoryPath, page.fileName]).toEqual([[], '', '']);
+      page.deleteClip();
+      expect(device.files.removed).toEqual([]);
+      endUpload(true);
+      await vi.waitFor(() => expect(device.files.removed).toEqual(['/clips/drop.mp4']));
       expect(jobs.reads).toEqual([48214]);
       const reloaded = TestBed.inject(ActiveJobService).getActiveJobDetails();
       expect(reloaded.status).toBe('InProgress');

@@ -18,15 +18,14 @@ import { ActiveJobService } from '../../core/services/active-job.service';
 import { alertText } from '../../core/services/alert-text';
 import { AppJobsService } from '../../core/services/app-jobs.service';
 import { Camera, PictureOptions } from '../../native/camera.port';
-import { DeviceFiles } from '../../native/device-files.port';
 import { AppShell } from '../../native/shell.port';
-import { VideoOptions, VideoRecorder } from '../../native/video-recorder.port';
 import { CollectionToasts } from '../collections/collection-toasts';
 import { DELIVERY_COMPLETED_TITLE } from '../delivery-completed/delivery-completed.page';
 import { openDeliveryCompleted } from '../delivery-completed/delivery-completed.opener';
 import { isJobReply } from '../job-reply';
 import { CURRENT_JOBS_PATH } from '../signature-modal/pickup-proof.service';
 import { PLEASE_WAIT } from '../wait-indicator';
+import { DeliveryClip } from './delivery-clip';
 import type { DeliveryProofModalPage } from './delivery-proof-modal.page';
 import {
   CANNOT_DELIVER_SIGNATURE,
@@ -49,13 +48,10 @@ import {
   isAlreadyDoneRefusal,
 } from './delivery-settling';
 import { PLACEHOLDER_PHOTO } from './placeholder-photo';
-import { withProof } from './proof-image';
 
 export const REASON_SHEET_HEADER = 'Please select the reason why this item cannot be delivered.';
 export const FAILURE_PHOTO_TEXT = 'Please take a picture from the delivery place.';
 export const NOT_DELIVERED_TEXT = 'Item not delivered. Something went wrong.';
-export const SCAN_FIRST_TEXT = 'Scan is mandatory, please scan the item first.';
-export const CLIP_NOT_SAVED_TEXT = 'The video could not be saved. Please record it again.';
 /** A failure toast's time on screen. */
 export const SUBMISSION_TOAST_MS = 3000;
 
@@ -67,7 +63,7 @@ export const SUBMISSION_DELAYS = {
   reportedToRead: 2000,
   /** After the job read of an accepted report, before the modal closes. */
   readToClose: 100,
-  /** After an accepted delivery, before the clip is deleted and the job is read. */
+  /** After an accepted delivery, before the job is read. */
   deliveredToRead: 500,
 } as const;
 
@@ -80,9 +76,6 @@ export const FAILURE_PHOTO: PictureOptions = {
   saveToAlbum: false,
 };
 
-/** One clip of at most 6 seconds at the lowest quality. */
-export const DELIVERY_VIDEO: VideoOptions = { limit: 1, duration: 6, quality: 0 };
-
 /** The job status that ends a job. */
 const COMPLETE = 'Complete';
 
@@ -92,24 +85,10 @@ interface Wait {
 }
 
 /**
- * A recorded clip as a data address of the type "video/mp4", whatever the
- * recorder wrote: the blob's type gives the address its type, so the long
- * text is made once and never copied.
- */
-function clipDataUrl(bytes: ArrayBuffer): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error ?? new Error('The clip could not be read.'));
-    reader.readAsDataURL(new Blob([bytes], { type: 'video/mp4' }));
-  });
-}
-
-/**
  * How one drop leaves the proof-of-delivery modal: delivered with its proof,
- * or reported as not delivered with a reason and a photo of the place; and
- * the clip recorded for it. One submission at a time; its timers end with
- * the modal, and its wait always closes.
+ * or reported as not delivered with a reason and a photo of the place. One
+ * submission at a time; its timers end with the modal, and its wait always
+ * closes.
  */
 export class DeliverySubmission {
   private readonly actionSheetController = inject(ActionSheetController);
@@ -123,20 +102,20 @@ export class DeliverySubmission {
   private readonly activeJobService = inject(ActiveJobService);
   private readonly camera = inject(Camera);
   private readonly shell = inject(AppShell);
-  private readonly deviceFiles = inject(DeviceFiles);
-  private readonly videoRecorder = inject(VideoRecorder);
   private readonly logger = inject(AppLogger);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** A submission is under way: a second tap does nothing until it ends. */
   private busy = false;
   private ended = false;
+  private readonly clip: DeliveryClip;
 
   constructor(
     private readonly page: DeliveryProofModalPage,
     private readonly destroyed$: Observable<void>,
   ) {
     destroyed$.subscribe({ next: () => (this.ended = true), complete: () => (this.ended = true) });
+    this.clip = new DeliveryClip(page, (options, choices) => this.ask(options, choices));
   }
 
   // The reason sheet
@@ -341,12 +320,11 @@ export class DeliverySubmission {
         return;
       }
       if (page.videoTaken !== '') {
-        void page.uploadVideoSegments(leg.joblegid, page.videoTaken);
+        this.clip.delivered(leg.joblegid, page.videoTaken);
       }
       if (!(await this.after(SUBMISSION_DELAYS.deliveredToRead))) {
         return;
       }
-      page.deleteClip();
       const reloaded = await this.readJob(Number(job.jobid));
       if (reloaded) {
         // The screen beneath shows the job as the server now holds it, the last drop included.
@@ -372,43 +350,8 @@ export class DeliverySubmission {
 
   // The clip
 
-  async recordVideo(): Promise<void> {
-    const page = this.page;
-    if (page.scanRequired && !page.hasScan) {
-      await this.ask({ cssClass: 'custom_alert', message: SCAN_FIRST_TEXT }, ['Okay']);
-      return;
-    }
-    let fullPath: string;
-    try {
-      const clips = await this.videoRecorder.record(DELIVERY_VIDEO);
-      const clip = clips?.[0];
-      if (!clip?.fullPath) {
-        return;
-      }
-      fullPath = clip.fullPath;
-    } catch (err: unknown) {
-      this.logger.debug('No delivery clip recorded', err);
-      return;
-    }
-    let data: string;
-    try {
-      const cut = fullPath.lastIndexOf('/');
-      data = await clipDataUrl(await this.deviceFiles.readFile(fullPath.slice(0, cut), fullPath.slice(cut + 1)));
-    } catch (err: unknown) {
-      // Recorded but not readable: the driver would otherwise believe the clip is with the proof.
-      this.logger.warn('The delivery clip could not be read', err);
-      await this.ask({ cssClass: 'custom_alert', message: CLIP_NOT_SAVED_TEXT }, ['Okay']);
-      return;
-    }
-    if (page.localVideoPath !== fullPath) {
-      // The clip it replaces is not sent: its file goes.
-      page.deleteClip();
-    }
-    const cut = fullPath.lastIndexOf('/');
-    page.localVideoPath = fullPath;
-    page.directoryPath = fullPath.slice(0, cut);
-    page.fileName = fullPath.slice(cut + 1);
-    page.image = withProof(page.image, 'video', data, true);
+  recordVideo(): Promise<void> {
+    return this.clip.record();
   }
 
   // Steps shared by the roads

@@ -10,6 +10,19 @@ export class SimulatedDeviceFiles extends DeviceFiles {
   readonly removed: string[] = [];
   private readonly files = new Map<string, Uint8Array>();
 
+  /** `kept`: files already on the phone, by full path, as `snapshot` gives them. */
+  constructor(kept: Record<string, number[]> = {}) {
+    super();
+    for (const [path, bytes] of Object.entries(kept)) {
+      this.files.set(path, Uint8Array.from(bytes));
+    }
+  }
+
+  /** The files by full path, as plain JSON, so a restart of the app can keep them. */
+  snapshot(): Record<string, number[]> {
+    return Object.fromEntries([...this.files].map(([path, bytes]) => [path, [...bytes]]));
+  }
+
   /** Puts a file on the phone (a text is stored as its UTF-8 bytes). */
   put(directory: string, fileName: string, content: Uint8Array | string): void {
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;

@@ -85,6 +85,8 @@ export interface SimulatedDeviceOptions {
   keyValues?: Record<string, unknown>;
   /** Values already in the credential store. */
   credentials?: Record<string, unknown>;
+  /** Files already on the phone, by full path: their bytes. */
+  files?: Record<string, number[]>;
   /** The outcome of setting the server trust mode; succeeds with "OK" unless given. */
   trustMode?: { ok: boolean; answer: string };
   /** How many certificates the phone's app holds for pinning; one unless given. */
@@ -108,7 +110,7 @@ export interface SimulatedDeviceOptions {
 }
 
 export function createSimulatedDevice(options: SimulatedDeviceOptions = {}): SimulatedDevice {
-  const files = new SimulatedDeviceFiles();
+  const files = new SimulatedDeviceFiles(options.files);
   return {
     shell: new SimulatedShell({
       os: options.os,
