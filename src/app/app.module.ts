@@ -9,7 +9,7 @@ import { AppComponent } from './app.component';
 import { AppErrorHandler } from './core/logging/app-error-handler';
 import { provideIonic } from './core/overlays/provide-ionic';
 import { provideE2eHooks } from './e2e-hooks';
-import { provideDeliveryProofOpener } from './jobs/delivery-proof-modal/lazy-delivery-proof-opener';
+import { provideJobsForCore } from './jobs/core-bindings';
 import { APP_NATIVE_PROFILE } from './native/app-profile';
 import { provideNativeShell } from './native/profile';
 
@@ -26,8 +26,8 @@ import { provideNativeShell } from './native/profile';
     provideHttpClient(),
     provideNativeShell(APP_NATIVE_PROFILE),
     provideE2eHooks(),
-    // The scan flow and the hub open the proof of delivery through the jobs area's opener.
-    provideDeliveryProofOpener(),
+    // What core declares and the jobs area provides: the proof-of-delivery opener, the uploads after a login.
+    provideJobsForCore(),
   ],
   bootstrap: [AppComponent],
 })

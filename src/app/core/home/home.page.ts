@@ -17,6 +17,7 @@ import { DriverDiagnosticsService } from '../api/driver-diagnostics.service';
 import { AppLogger } from '../../platform/app-logger';
 import { DeliveryChoice } from '../models/delivery-options.model';
 import { AppBgGeolocationService } from '../services/app-bg-geolocation.service';
+import { LoginFollowUps } from '../services/login-follow-ups';
 import { AppJobsService } from '../services/app-jobs.service';
 import { AppSignalrService } from '../services/app-signalr.service';
 import { STORAGE_KEYS } from '../storage-keys';
@@ -298,16 +299,15 @@ export class HomePage implements OnInit, ViewDidEnter {
       this.tracking.LastLongtitude = BROWSER_POSITION.longitude;
     }
     this.runOn(this.hub.startSignalRConnection(String(reply.contactid)), 'startSignalRConnection');
-    this.runOn(this.watchVideoUploads(), 'watchVideoUploads');
+    this.runOn(this.loginFollowUps(), 'loginFollowUps');
     const firstScreen = namedEntryIds(reply.driverMenuItems).has('current-jobs') ? '/current-jobs' : '/driver-profile';
     void this.navController.navigateForward(firstScreen);
     void this.refreshDeliveryChoices();
   }
 
-  /** Delivery clips whose upload did not end are sent again now, with the token just stored, and at each resume. */
-  private async watchVideoUploads(): Promise<void> {
-    const { PendingVideoUploads } = await import('../../jobs/delivery-proof-modal/pending-video-uploads');
-    this.injector.get(PendingVideoUploads).watch();
+  /** What the screen areas do after each login (delivery clips whose upload did not end are sent again). */
+  private async loginFollowUps(): Promise<void> {
+    await this.injector.get(LoginFollowUps, null)?.afterLogin();
   }
 
   /** Lets a step run on without waiting for it; a failure is only logged. */

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import type { WireId } from '../../core/services/app-jobs.service';
 import { DeviceFiles } from '../../native/device-files.port';
 import { VideoOptions, VideoRecorder } from '../../native/video-recorder.port';

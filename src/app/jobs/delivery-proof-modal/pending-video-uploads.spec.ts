@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { DriverDiagnostic } from '../../core/api/driver-diagnostic';
 import { DriverDiagnosticsService } from '../../core/api/driver-diagnostics.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import {
   SimulatedDevice,
   createSimulatedDevice,

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { DriverDiagnostic } from '../../core/api/driver-diagnostic';
 import { DriverDiagnosticsService } from '../../core/api/driver-diagnostics.service';
-import { AppLogger } from '../../core/logging/app-logger';
+import { AppLogger } from '../../platform/app-logger';
 import type { WireId } from '../../core/services/app-jobs.service';
 import { STORAGE_KEYS } from '../../core/storage-keys';
 import { DeviceFiles } from '../../native/device-files.port';
