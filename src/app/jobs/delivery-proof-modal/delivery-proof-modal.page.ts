@@ -152,6 +152,7 @@ export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
   private readonly videoUploads = inject(VideoUploadService);
   /** What the driver gathers here, kept in the store until the drop is submitted or left. */
   private readonly draft = new ProofDraftOffer(this);
+  // The modal's concerns, each working on the page's own fields, which the template and the submission read.
   private readonly marks = new ProofMarks(this);
   private readonly photos = new ProofPhotos(this);
   private readonly label = new LabelProof(this, this.marks);
