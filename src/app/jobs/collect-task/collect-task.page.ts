@@ -6,14 +6,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, alertCircleOutline, call, camera, closeCircle } from 'ionicons/icons';
 import { Subject, takeUntil } from 'rxjs';
 
-import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
-import { settleAction } from '../../core/api/settle';
 import { AlertComponent } from '../../core/components/alert/alert.component';
 import { askAlert } from '../../core/overlays/ask-alert';
 import { AppLogger } from '../../platform/app-logger';
@@ -39,12 +36,12 @@ import {
 import { BarcodeScanner } from '../../native/barcode-scanner.port';
 import { Camera } from '../../native/camera.port';
 import { PhoneDialler } from '../../native/phone-dialler.port';
-import { CANCEL_UNKNOWN, claimReleased } from '../job-lists/listed-job';
 import { isJobReply } from '../job-reply';
 import { PLEASE_WAIT } from '../wait-indicator';
 import { AppMapDirectionService, NavigationValue } from '../navigation/app-map-direction.service';
 import { activeJobStateOf } from '../navigation-state';
 import { openSignatureModal } from '../signature-modal/signature-modal.opener';
+import { ClaimCancellation } from './claim-cancellation';
 
 /** A photo taken on this screen for one leg. */
 export interface LegPhoto {
@@ -84,7 +81,6 @@ export function isVirtualLeg(leg: JobLeg): boolean {
 }
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
-const CANCEL_FAILED = 'This job cannot be cancelled, please contact Support.';
 
 /**
  * The pickup: the driver goes through the job's legs and marks each one
@@ -110,7 +106,6 @@ export class CollectTaskPage implements OnInit, OnDestroy {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly loadingController = inject(LoadingController);
   private readonly modalController = inject(ModalController);
-  private readonly navController = inject(NavController);
   private readonly ionicConfig = inject(Config);
   private readonly camera = inject(Camera);
   private readonly barcodeScanner = inject(BarcodeScanner);
@@ -130,12 +125,12 @@ export class CollectTaskPage implements OnInit, OnDestroy {
   busy = false;
   /** A reference was entered while a pickup ran: it is taken once that ends. */
   private typedRefWaiting = false;
-  private cancelling = false;
   private confirming = false;
 
   @ViewChild('cancelBox') cancelBox?: AlertComponent;
 
   private readonly destroyed$ = new Subject<void>();
+  private readonly claimCancellation = new ClaimCancellation(this);
 
   constructor() {
     addIcons({ add, alertCircleOutline, call, camera, closeCircle });
@@ -338,41 +333,9 @@ export class CollectTaskPage implements OnInit, OnDestroy {
     this.cancelBox?.dismiss();
   }
 
-  async cancelJobOnNetwork(): Promise<void> {
-    if (this.cancelling) {
-      return;
-    }
-    this.cancelling = true;
-    this.cancelBox?.dismiss();
-    const loading = await this.loadingController.create({
-      spinner: 'bubbles',
-      cssClass: 'custom_loading',
-      message: 'Please wait while we cancel the job and return it to the network...',
-    });
-    await loading.present();
-    const jobid = this.jobid;
-    try {
-      // No answer: a job no longer listed as claimed went back to the network.
-      const outcome = await settleAction(() => this.appJobsService.cancelJobClaimed(jobid), {
-        readBack: () => claimReleased(this.appJobsService, jobid),
-      });
-      if (outcome.kind === 'failed') {
-        this.logger.warn('canceljobinclaimed error', outcome.failure);
-      }
-      if (outcome.kind === 'applied' || (outcome.kind === 'answered' && isAccepted(outcome.reply?.result))) {
-        await this.navController.navigateRoot('/jobs-on-offer');
-        await loading.dismiss();
-        return;
-      }
-      await loading.dismiss();
-      // Shown, not waited for: the driver stays on the collect task.
-      void this.ask(
-        { cssClass: 'custom_alert', message: outcome.kind === 'unknown' ? CANCEL_UNKNOWN : CANCEL_FAILED },
-        ['Okay'],
-      );
-    } finally {
-      this.cancelling = false;
-    }
+  /** Hands the job back to the network; a call with no answer is settled by the claimed list. */
+  cancelJobOnNetwork(): Promise<void> {
+    return this.claimCancellation.cancel();
   }
 
   // The roads' steps

@@ -1,14 +1,11 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, barcodeOutline, keypadOutline } from 'ionicons/icons';
-import { Observable } from 'rxjs';
 
 import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
-import { ActionOutcome, settleAction } from '../../core/api/settle';
 import { AppLogger } from '../../platform/app-logger';
 import { ApiReply } from '../../core/models/api-reply.model';
 import { AppJobsService, WireId } from '../../core/services/app-jobs.service';
@@ -20,34 +17,19 @@ import {
   CollectionJobLeg,
   CollectionScanItem,
   CollectionScanStatus,
-  UNREADABLE,
   asRecord,
   buildDisplayAddress,
   holdsLegRef,
   isRecord,
   normalizeLegRef,
   pendingItem,
-  readJsonReply,
   readLegId,
   shownText,
 } from '../collections/collection.model';
+import { CollectionClosing, keyOf } from './collection-closing';
 
 const LIST_FAILED = 'Unable to retrieve collection jobs at this time. Please try again later.';
 const REMOVE_FAILED = 'Unable to remove the parcel at this time. Please try again later.';
-const COMPLETE_FAILED = 'Unable to complete the collection job at this time. Please try again later.';
-const CANCEL_FAILED = 'Unable to cancel the collection job at this time. Please try again later.';
-const CANCEL_REFUSED = 'Unable to cancel the collection job. Please try again later.';
-const COMPLETED = 'Collection completed successfully.';
-const CANCELLED = 'Collection job cancelled successfully.';
-const COMPLETE_UNKNOWN =
-  'No answer from the server. The collection job may have been completed: check the list before trying again.';
-const CANCEL_UNKNOWN =
-  'No answer from the server. The collection job may have been cancelled: check the list before trying again.';
-
-/** Job ids key the per-job lists; the server may send them as numbers or texts of digits. */
-function keyOf(jobId: WireId): string {
-  return String(jobId);
-}
 
 /** A job's list in a per-job map, made empty on first use. */
 function listOf<T>(lists: Map<string, T[]>, jobId: WireId): T[] {
@@ -77,7 +59,6 @@ export class CollectionJobPage implements OnDestroy {
   private readonly jobsService = inject(AppJobsService);
   private readonly heldScan = inject(HeldLabelScan);
   private readonly loadingController = inject(LoadingController);
-  private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
   private readonly toasts = inject(CollectionToasts);
   private readonly logger = inject(AppLogger);
@@ -97,13 +78,15 @@ export class CollectionJobPage implements OnDestroy {
   private inView = false;
   /** Counts the loads, so that the parcels of an earlier load are not applied over a later one. */
   private loads = 0;
-  /** Jobs whose completion, or cancellation, is under way. */
-  private readonly completing = new Set<string>();
-  private readonly cancelling = new Set<string>();
   /** Parcels whose removal is under way, by job and reference. */
   private readonly removing = new Set<string>();
 
   readonly buildDisplayAddress = buildDisplayAddress;
+
+  private readonly closing = new CollectionClosing(
+    (jobId) => this.legIdsOf(jobId),
+    () => this.getCollectionJobs(),
+  );
 
   constructor() {
     addIcons({ add, barcodeOutline, keypadOutline });
@@ -139,7 +122,7 @@ export class CollectionJobPage implements OnDestroy {
   }
 
   isCompleting(jobId: WireId): boolean {
-    return this.completing.has(keyOf(jobId));
+    return this.closing.isCompleting(jobId);
   }
 
   /** Reads the list again, then the parcels already in each job. The open box and its text stay. */
@@ -333,126 +316,17 @@ export class CollectionJobPage implements OnDestroy {
    * Completes a job with its leg ids; one completion at a time per job. A
    * call without an answer is settled by the list: a job gone from it was completed.
    */
-  async completeCollection(jobId: WireId, companyId: WireId): Promise<void> {
-    const key = keyOf(jobId);
-    if (this.completing.has(key)) {
-      return;
-    }
-    this.completing.add(key);
-    let outcome: ActionOutcome<unknown>;
-    try {
-      outcome = await settleAction(
-        () => this.jobsService.completeCollectionJob(jobId, companyId, [...this.legIdsOf(jobId)]),
-        { readBack: () => this.closedOnServer(jobId) },
-      );
-    } finally {
-      this.completing.delete(key);
-    }
-    if (outcome.kind === 'failed') {
-      this.logger.warn('CompleteCollection error', outcome.failure);
-      void this.toasts.failure(COMPLETE_FAILED);
-      return;
-    }
-    if (outcome.kind === 'unknown') {
-      void this.toasts.failure(COMPLETE_UNKNOWN);
-      return;
-    }
-    const reply = outcome.kind === 'applied' ? { result: true } : readJsonReply(outcome.reply);
-    if (reply === UNREADABLE) {
-      this.logger.warn('CompleteCollection: unreadable reply', outcome.reply);
-      return;
-    }
-    const message = isRecord(reply) ? shownText(reply['message']) : '';
-    if (isRecord(reply) && isAccepted(reply['result'])) {
-      await this.toasts.show({
-        message: message || COMPLETED,
-        color: 'success',
-        onOk: () => void this.getCollectionJobs(),
-      });
-    } else {
-      void this.toasts.failure(message || COMPLETE_FAILED);
-    }
+  completeCollection(jobId: WireId, companyId: WireId): Promise<void> {
+    return this.closing.complete(jobId, companyId);
   }
 
   isCancelling(jobId: WireId): boolean {
-    return this.cancelling.has(keyOf(jobId));
+    return this.closing.isCancelling(jobId);
   }
 
   /** Asks first; "Yes" sends the cancellation, once: while one is under way the job's Cancel does nothing. */
-  async cancelCollectionJob(jobId: WireId): Promise<void> {
-    if (this.isCancelling(jobId)) {
-      return;
-    }
-    let answered = false;
-    const alert = await this.alertController.create({
-      cssClass: 'custom_alert',
-      header: 'Confirm Cancellation',
-      message: 'Are you sure you want to cancel this collection job?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Yes',
-          handler: () => {
-            if (!answered && !this.isCancelling(jobId)) {
-              answered = true;
-              void this.sendCancellation(jobId);
-            }
-          },
-        },
-      ],
-    });
-    await alert.present();
-  }
-
-  private async sendCancellation(jobId: WireId): Promise<void> {
-    let call: Observable<ApiReply | undefined>;
-    try {
-      call = this.jobsService.cancelCollectionJob(jobId);
-    } catch (err: unknown) {
-      this.logger.warn('CancelCollectionJob could not be sent', err);
-      if (this.logger.isVerbose) {
-        void this.toasts.failure(CANCEL_REFUSED);
-      }
-      return;
-    }
-    const key = keyOf(jobId);
-    this.cancelling.add(key);
-    let outcome: ActionOutcome<ApiReply | undefined>;
-    try {
-      outcome = await settleAction(() => call, { readBack: () => this.closedOnServer(jobId) });
-    } finally {
-      this.cancelling.delete(key);
-    }
-    if (outcome.kind === 'failed') {
-      this.logger.warn('CancelCollectionJob error', outcome.failure);
-      void this.toasts.failure(CANCEL_FAILED);
-      void this.toasts.failure(CANCEL_REFUSED);
-      return;
-    }
-    if (outcome.kind === 'unknown') {
-      void this.toasts.failure(CANCEL_UNKNOWN);
-      return;
-    }
-    const reply = outcome.kind === 'applied' ? { result: true } : readJsonReply(outcome.reply);
-    if (reply === UNREADABLE) {
-      this.logger.warn('CancelCollectionJob: unreadable reply', outcome.reply);
-      return;
-    }
-    if (isRecord(reply) && isAccepted(reply['result'])) {
-      await this.toasts.show({ message: shownText(reply['message']) || CANCELLED, color: 'success' });
-      void this.getCollectionJobs();
-    } else {
-      void this.toasts.failure(CANCEL_REFUSED);
-    }
-  }
-
-  /** Whether the server's list no longer holds the job (completed or cancelled); undefined when it cannot be read. */
-  private async closedOnServer(jobId: WireId): Promise<boolean | undefined> {
-    const jobs = await firstReply(this.jobsService.getCollectionJobs<CollectionJob[]>());
-    if (!Array.isArray(jobs)) {
-      return undefined;
-    }
-    return !jobs.some((job) => isRecord(job) && keyOf(job.jobId as WireId) === keyOf(jobId));
+  cancelCollectionJob(jobId: WireId): Promise<void> {
+    return this.closing.cancel(jobId);
   }
 }
 

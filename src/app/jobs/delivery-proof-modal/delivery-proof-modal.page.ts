@@ -10,10 +10,7 @@ import {
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonInput } from '@ionic/angular/ion-input';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -29,65 +26,34 @@ import {
   send,
   videocamOutline,
 } from 'ionicons/icons';
-import { Subject, takeUntil, timer } from 'rxjs';
+import { Subject, takeUntil } from 'rxjs';
 
 import { AppLogger } from '../../platform/app-logger';
-import { DeliveryChoice, Job, JobLeg, NonDeliveryOption, jobField, jobLegField, jobLegsOf } from '../../core/models';
-import { AppAudioService } from '../../core/services/app-audio.service';
-import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
-import { AppJobsService, WireId } from '../../core/services/app-jobs.service';
+import { DeliveryChoice, Job, JobLeg, NonDeliveryOption, jobLegField } from '../../core/models';
+import { WireId } from '../../core/services/app-jobs.service';
 import { ShippedFileService } from '../../core/services/shipped-file.service';
-import { BarcodeScanner, ScanOptions } from '../../native/barcode-scanner.port';
-import { Camera, PictureOptions } from '../../native/camera.port';
 import { DeviceFiles } from '../../native/device-files.port';
-import { PhoneDialler } from '../../native/phone-dialler.port';
 import { AppShell } from '../../native/shell.port';
-import { SmsComposer } from '../../native/sms-composer.port';
-import { KeyValueStore } from '../../native/key-value-store.port';
-import { STORAGE_KEYS } from '../../core/storage-keys';
-import { sendCustomerMessage } from '../customer-chat';
 import { DeliveryChatComponent } from '../delivery-chat/delivery-chat.component';
-import { openSignatureModal, signatureOf } from '../signature-modal/signature-modal.opener';
-import {
-  choiceTextsCustomer,
-  fillTemplate,
-  pinDigit,
-  pinMatches,
-  signatureDue,
-  storedChoices,
-  templateBodyOf,
-  withChoice,
-  withoutSignatureBesideExplanation,
-} from './delivery-choices';
+import { DeliveryExplanation } from './delivery-explanation';
 import { DeliverySubmission } from './delivery-submission';
-import { isSameReference } from './parcel-reference';
-import { DRAFT_QUESTION, DraftFields, ProofDraftKeeper } from './proof-draft';
+import { DropContact } from './drop-contact';
+import { LabelProof } from './label-proof';
+import { NonDeliveryReasons } from './non-delivery-reasons';
+import { ProofDraftOffer } from './proof-draft-offer';
 import { ProofFlags, completeDeliveryDisabled, proofFlags, scanMissing } from './proof-flags';
-import { PROOF_MARKS, ProofImage, photoKind, withProof, withoutProof } from './proof-image';
+import { ProofImage } from './proof-image';
+import { ProofMarks } from './proof-marks';
+import { ProofPhotos } from './proof-photos';
+import { SecurityPin } from './security-pin';
+import { SmsSheets } from './sms-sheets';
 import { VideoUploadService } from './video-upload.service';
 
-/** The delivery photo: quality 50, fitted into 800 by 600, upright, not kept in the album. */
-export const DELIVERY_PHOTO: PictureOptions = {
-  quality: 50,
-  targetWidth: 800,
-  targetHeight: 600,
-  correctOrientation: true,
-  saveToAlbum: false,
-};
-
-export const LABEL_SCAN: ScanOptions = {
-  prompt: 'Place a barcode inside the scan area',
-  beep: false,
-  resultDisplayDuration: 0,
-};
-
-/** Where a delivery photo taken in a browser (with verbose logging) is said to be taken. */
-export const BROWSER_PHOTO_POSITION = { latitude: 53.349805, longitude: -6.26031 } as const;
+export { LABEL_SCAN } from './label-proof';
+export { BROWSER_PHOTO_POSITION, DELIVERY_PHOTO } from './proof-photos';
 
 /** The role the modal always closes with. */
 export const DELIVERY_PROOF_CLOSE_ROLE = 'dismissed';
-
-const WRONG_ITEM = 'Wrong item please double check.';
 
 /** One chosen delivery choice: its short text, as stored. */
 export interface SelectedDeliveryOption {
@@ -112,21 +78,10 @@ export interface SelectedDeliveryOption {
 })
 export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
   private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
-  private readonly appJobsService = inject(AppJobsService);
-  private readonly appBgGeolocationService = inject(AppBgGeolocationService);
-  private readonly appAudioService = inject(AppAudioService);
   private readonly shippedFiles = inject(ShippedFileService);
   private readonly shell = inject(AppShell);
-  private readonly camera = inject(Camera);
-  private readonly barcodeScanner = inject(BarcodeScanner);
   private readonly deviceFiles = inject(DeviceFiles);
-  private readonly smsComposer = inject(SmsComposer);
-  private readonly phoneDialler = inject(PhoneDialler);
   private readonly logger = inject(AppLogger);
-  private readonly actionSheetController = inject(ActionSheetController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly keyValue = inject(KeyValueStore);
 
   /** The drop, set by the opener: the opener's own object. */
   @Input() jobleg = new JobLeg();
@@ -184,17 +139,8 @@ export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
   returnedToVendor = 'False';
   /** A correct security PIN was entered (and no wrong one since). */
   pinAccepted = false;
-  /** A scan or typed label matched (or the modal was opened from a scan) whose check mark is not listed yet: it counts until a proof is removed. */
-  private scanMarkDue = false;
-  /** An explanation was chosen: it counts as the signature until a proof is removed, listed or not. */
-  private explanationMarkDue = false;
   /** The view-entry steps ran for this opening (a nested modal closing brings the view back, not a new opening). */
   private viewEntered = false;
-  /** The signature pad is open, or a chat message is being sent: the next waits. */
-  private signing = false;
-  private sendingMessage = false;
-  /** The cancellation SMS was handed over (or, in a browser, sent on): its sheet's closing keeps the reason. */
-  private cancellationSmsGoing = false;
 
   @ViewChild(DeliveryChatComponent) chatBox?: DeliveryChatComponent;
   @ViewChildren('pinBox') pinBoxes?: QueryList<IonInput>;
@@ -205,10 +151,16 @@ export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
   private readonly submission = new DeliverySubmission(this, this.destroyed$);
   private readonly videoUploads = inject(VideoUploadService);
   /** What the driver gathers here, kept in the store until the drop is submitted or left. */
-  private readonly draft = new ProofDraftKeeper(this.keyValue, this.logger, () => ({
-    jobid: jobField(this.jobDetails, 'jobid'),
-    joblegid: this.jobleg?.joblegid,
-  }));
+  private readonly draft = new ProofDraftOffer(this);
+  // The modal's concerns, each working on the page's own fields, which the template and the submission read.
+  private readonly marks = new ProofMarks(this);
+  private readonly photos = new ProofPhotos(this);
+  private readonly label = new LabelProof(this, this.marks);
+  private readonly explanation = new DeliveryExplanation(this, this.marks, this.destroyed$);
+  private readonly securityPin = new SecurityPin(this, this.marks);
+  private readonly smsSheets = new SmsSheets(this, this.destroyed$);
+  private readonly contact = new DropContact(this);
+  private readonly reasons = new NonDeliveryReasons(this, this.destroyed$);
 
   constructor() {
     addIcons({
@@ -231,9 +183,9 @@ export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
   get flags(): ProofFlags {
     return proofFlags(this.image, this.jobleg, {
       scannedItem: this.scannedItem,
-      scanMarkDue: this.scanMarkDue,
+      scanMarkDue: this.marks.scanDue,
       pinAccepted: this.pinAccepted,
-      explanationMarkDue: this.explanationMarkDue,
+      explanationMarkDue: this.marks.explanationDue,
     });
   }
 
@@ -292,67 +244,20 @@ export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
     this.title = 'Proof of Delivery';
     this.scannedItem = this.scannedItem ?? '';
     if (this.scannedItem !== '') {
-      void this.addScanMark();
+      void this.marks.addScan();
     }
-    void this.loadNonDeliveryOptions();
-    this.shell.resumed$.pipe(takeUntil(this.destroyed$)).subscribe(() => this.onResumed());
-    void this.offerKeptDraft();
+    void this.reasons.load();
+    this.shell.resumed$.pipe(takeUntil(this.destroyed$)).subscribe(() => this.smsSheets.closeBoth());
+    void this.draft.offer();
   }
 
   ngDoCheck(): void {
-    this.draft.keepIfChanged({
-      image: this.image,
-      signature: this.signature,
-      scannedItem: this.scannedItem,
-      deliveryOptionSelected: this.deliveryOptionSelected,
-      driverLatitude: this.driverLatitude,
-      driverLongtitude: this.driverLongtitude,
-    });
+    this.draft.keep();
   }
 
   /** The drop was submitted: what was kept of its proof goes. */
   forgetDraft(): void {
     this.draft.forget();
-  }
-
-  /** A proof kept for this drop before the app was ended is offered back; saving starts once that is decided. */
-  private async offerKeptDraft(): Promise<void> {
-    const kept = await this.draft.kept();
-    if (kept !== undefined) {
-      const answer = await new Promise<string>((resolve) => {
-        void this.alertController
-          .create({
-            cssClass: 'custom_alert',
-            ...DRAFT_QUESTION,
-            buttons: [
-              { text: 'NO', handler: () => resolve('NO') },
-              { text: 'YES', handler: () => resolve('YES') },
-            ],
-          })
-          .then(async (alert) => {
-            void alert.onDidDismiss().then(() => resolve('NO'));
-            await alert.present();
-          });
-      });
-      if (answer === 'YES') {
-        this.takeDraft(kept);
-      } else {
-        this.draft.discard();
-      }
-    }
-    this.draft.start();
-  }
-
-  private takeDraft(kept: DraftFields): void {
-    // The PIN is entered again: its mark is not taken back.
-    this.image = kept.image.filter((entry) => entry.description !== 'pinUnlock');
-    this.signature = kept.signature;
-    this.deliveryOptionSelected = kept.deliveryOptionSelected;
-    this.driverLatitude = Number(kept.driverLatitude) || 0;
-    this.driverLongtitude = Number(kept.driverLongtitude) || 0;
-    if (this.scannedItem === '' && typeof kept.scannedItem === 'string') {
-      this.scannedItem = kept.scannedItem;
-    }
   }
 
   ionViewDidEnter(): void {
@@ -370,123 +275,22 @@ export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
     this.destroyed$.complete();
   }
 
-  // Photos
+  // The proof list: photos, the label (scanned, or typed into the box), removals
 
-  async takePhoto(): Promise<void> {
-    if (this.proofsDimmed) {
-      await this.showAlert({ message: 'Scan is mandatory, please scan the item first.' });
-      return;
-    }
-    if (this.takingPicture) {
-      return;
-    }
-    if (this.shell.isDevice()) {
-      this.takingPicture = true;
-      try {
-        await this.takeDevicePhoto();
-      } finally {
-        this.takingPicture = false;
-      }
-    } else if (this.logger.isVerbose) {
-      // No camera in a browser: a stand-in entry named by its kind, at a fixed position.
-      this.driverLatitude = BROWSER_PHOTO_POSITION.latitude;
-      this.driverLongtitude = BROWSER_PHOTO_POSITION.longitude;
-      const kind = photoKind(this.image);
-      this.image = withProof(this.image, kind, kind, true);
-    }
+  takePhoto(): Promise<void> {
+    return this.photos.take();
   }
 
-  private async takeDevicePhoto(): Promise<void> {
-    let data: string;
-    try {
-      data = await this.camera.takePicture(DELIVERY_PHOTO);
-    } catch (err: unknown) {
-      this.logger.debug('No delivery photo taken', err);
-      return;
-    }
-    this.image = withProof(this.image, photoKind(this.image), 'data:image/jpeg;base64,' + data, true);
-    try {
-      await this.appBgGeolocationService.updateCurrentLocation();
-      this.driverLatitude = this.appBgGeolocationService.LastLatitude;
-      this.driverLongtitude = this.appBgGeolocationService.LastLongtitude;
-    } catch (err: unknown) {
-      this.logger.warn('The position of the delivery photo could not be read', err);
-    }
+  scanBarCode(reference: string): Promise<void> {
+    return this.label.scan(reference);
   }
 
-  // The label: scanned, or typed into the box
-
-  async scanBarCode(reference: string): Promise<void> {
-    if (!this.scanRequired) {
-      return;
-    }
-    let text: string;
-    try {
-      const result = await this.barcodeScanner.scan(LABEL_SCAN);
-      text = result.cancelled ? '' : (result.text ?? '');
-    } catch (err: unknown) {
-      this.logger.warn('The label could not be scanned', err);
-      return;
-    }
-    if (text === '') {
-      return;
-    }
-    if (!isSameReference(reference ?? '', text)) {
-      this.appAudioService.playAndForget('scanError');
-      await this.showAlert({ cssClass: 'custom_alert error', header: '!', message: WRONG_ITEM });
-      return;
-    }
-    this.appAudioService.playAndForget('scanSuccess');
-    await this.addScanMark();
+  addLegRefManually(): Promise<void> {
+    return this.label.addTyped();
   }
-
-  async addLegRefManually(): Promise<void> {
-    const typed = this.legRefValue ?? '';
-    if (typed !== '') {
-      if (!isSameReference(jobLegField(this.jobleg, 'uniquejoblegref'), typed)) {
-        await this.showAlert({ header: 'Warning!', message: WRONG_ITEM });
-        return;
-      }
-      void this.addScanMark();
-    }
-    this.legRefValue = '';
-  }
-
-  /** A matching label counts at once; its check mark is listed once its picture has loaded. */
-  private async addScanMark(): Promise<void> {
-    this.scanMarkDue = true;
-    await this.addMark('scanOK');
-  }
-
-  /** Lists the app's mark for a proof once its picture has loaded, in place of an earlier one. */
-  protected async addMark(kind: keyof typeof PROOF_MARKS): Promise<void> {
-    const path = PROOF_MARKS[kind];
-    let mark: string;
-    try {
-      mark = await this.toDataURL(path);
-    } catch (err: unknown) {
-      this.logger.error('The proof mark could not be loaded', path, err);
-      return;
-    }
-    this.image = withProof(this.image, kind, mark, false);
-    if (kind === 'scanOK') {
-      this.scanMarkDue = false;
-    }
-  }
-
-  // The proof list
 
   removeImage(id: number): void {
-    const removed = this.image.find((entry) => entry.id === id);
-    if (!removed) {
-      return;
-    }
-    if (removed.description === 'video') {
-      this.deleteClip();
-    }
-    this.image = withoutProof(this.image, id);
-    this.scanMarkDue = false;
-    this.explanationMarkDue = false;
+    this.marks.remove(id);
   }
 
   /** Deletes the recorded clip's file and forgets it, so nothing tries to delete it again. */
@@ -500,96 +304,36 @@ export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
     }
   }
 
-  // The drop's contact
+  // The drop's contact and chat
 
   sendSMS(phoneNumber: string): void {
-    this.smsComposer
-      .compose(phoneNumber, '', { replaceLineBreaks: false, androidIntent: true })
-      .catch((err: unknown) => this.logger.warn('The SMS app could not be opened', err));
+    this.contact.openSmsApp(phoneNumber);
   }
 
   makePhoneCall(phoneNumber: string): void {
-    this.phoneDialler
-      .call(phoneNumber, true)
-      .catch((err: unknown) => this.logger.warn('The number could not be dialled', err));
+    this.contact.call(phoneNumber);
+  }
+
+  /** Sends the typed message to the drop's customer; one that is not taken stays in the box. */
+  sendMessage(joblegid: WireId): Promise<void> {
+    return this.contact.sendMessage(joblegid);
   }
 
   // The signature or an explanation
 
   /** "Explanation": the stored delivery choices in a sheet; a choice is applied 200 ms later, while the sheet closes. */
-  async deliveryOption(): Promise<void> {
-    const stored = await this.keyValue.get<unknown>(STORAGE_KEYS.deliveryChoices.key).catch((err: unknown) => {
-      this.logger.warn('The delivery choices could not be read', err);
-      return null;
-    });
-    if (stored === null || stored === undefined) {
-      return;
-    }
-    const sheet = await this.actionSheetController.create({
-      header: 'Please select the correct explanation',
-      buttons: storedChoices(stored).map((choice) => ({
-        text: String(choice.deliveryoptiondisplaytext ?? ''),
-        handler: () => this.chooseDeliveryOption(choice),
-      })),
-    });
-    await sheet.present();
+  deliveryOption(): Promise<void> {
+    return this.explanation.offerChoices();
   }
 
-  private chooseDeliveryOption(choice: DeliveryChoice): void {
-    this.deliveryOptionSelected = withChoice(this.deliveryOptionSelected, String(choice.deliveryoptionshorttext ?? ''));
-    this.deliveryOptionSMSRequired = choice.smsrequired;
-    this.deliveryOptionSMSMessage = String(choice.smsmessage ?? '');
-    timer(200)
-      .pipe(takeUntil(this.destroyed$))
-      .subscribe(() => void this.deliveryExplanation());
+  /** A chosen signature opens the pad, an explanation counts at once; either may open the delivery SMS sheet. */
+  deliveryExplanation(): Promise<void> {
+    return this.explanation.apply();
   }
 
-  /**
-   * A chosen signature opens the pad; an explanation counts at once and lists
-   * its mark. Either may text the customer: the SMS sheet opens once the pad
-   * has closed, as two overlays open together fight over the focus.
-   */
-  async deliveryExplanation(): Promise<void> {
-    if (signatureDue(this.deliveryOptionSelected)) {
-      await this.modalSignProof();
-    } else {
-      // It counts at once, also when its mark cannot be loaded, until a proof is removed.
-      this.explanationMarkDue = true;
-      void this.addMark('explanationOK');
-    }
-    if (choiceTextsCustomer(this.deliveryOptionSMSRequired)) {
-      this.smsMessage = this.deliveryOptionSMSMessage;
-      this.setModal(true);
-    }
-  }
-
-  /** The customer signs on the pad; a saved signature is listed. Beside an explanation the signature choice then leaves the selection. */
-  async modalSignProof(): Promise<void> {
-    if (this.proofsDimmed) {
-      await this.showAlert({ message: 'Scan is mandatory, please scan the item.' });
-      return;
-    }
-    if (this.signing) {
-      return;
-    }
-    this.signing = true;
-    try {
-      const pad = await openSignatureModal(this.modalController, {
-        title: 'Delivery Proof Signature',
-        jobid: jobField(this.jobDetails, 'jobid'),
-        action: 'delivery',
-      });
-      const signature = await signatureOf(pad);
-      if (signature !== undefined) {
-        this.image = withProof(this.image, 'signPic', signature, false);
-        this.signature = signature;
-      }
-    } catch (err: unknown) {
-      this.logger.error('The signature pad could not be opened', err);
-    } finally {
-      this.signing = false;
-      this.deliveryOptionSelected = withoutSignatureBesideExplanation(this.deliveryOptionSelected);
-    }
+  /** The customer signs on the pad; a saved signature is listed. */
+  modalSignProof(): Promise<void> {
+    return this.explanation.sign();
   }
 
   // The SMS sheets
@@ -604,142 +348,33 @@ export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
 
   /** Opens the cancellation SMS sheet for the chosen reason; nothing is handed over yet. */
   openCancellationSheet(): void {
-    this.cancellationSmsGoing = false;
-    this.setModalCancelationReason(true);
+    this.smsSheets.openCancellation();
   }
 
   /** The cancellation SMS sheet closed: unless its text was handed over, the failed delivery is left. */
   cancellationSheetClosed(): void {
-    this.setModalCancelationReason(false);
-    if (!this.cancellationSmsGoing) {
-      this.abandonFailedDelivery();
-    }
+    this.smsSheets.cancellationClosed();
   }
 
   /** Hands the delivery or the cancellation SMS, as the driver left it in its box, to the phone's SMS app. */
-  async smsCustomerNotification(phoneNumber = '', cancellation = false): Promise<void> {
-    if (phoneNumber === '' || phoneNumber === null || phoneNumber === undefined) {
-      await this.showAlert({ message: 'No contact number to send SMS.' });
-      return;
-    }
-    const text = cancellation ? this.cancellationReasonSMSMessage : this.smsMessage;
-    this.cancellationSmsGoing ||= cancellation;
-    if (!this.shell.isDevice()) {
-      if (cancellation) {
-        this.setModalCancelationReason(false);
-        timer(500)
-          .pipe(takeUntil(this.destroyed$))
-          .subscribe(() => this.continueFailedDelivery());
-      }
-      return;
-    }
-    this.smsDeliveryOrCancellationSent = true;
-    try {
-      await this.smsComposer.compose(phoneNumber, text, { replaceLineBreaks: false, androidIntent: true });
-    } catch (err: unknown) {
-      this.logger.warn('The SMS app could not take the text', err);
-      this.cancellationSmsGoing &&= !cancellation;
-      return;
-    }
-    if (cancellation) {
-      this.continueFailedDelivery();
-    }
-  }
-
-  /** After the cancellation SMS the failed delivery goes on. */
-  private continueFailedDelivery(): void {
-    void this.onCompleteDelivery();
+  smsCustomerNotification(phoneNumber = '', cancellation = false): Promise<void> {
+    return this.smsSheets.handOver(phoneNumber, cancellation);
   }
 
   /** The cancellation SMS of a non-delivery reason's template, the first "${businessname}" given the business's name. */
-  async getSMSTemplate(templateShortName: string, businessName: string): Promise<void> {
-    try {
-      const reply$ = await this.appJobsService.getSMSTemplate<unknown>(templateShortName);
-      reply$.pipe(takeUntil(this.destroyed$)).subscribe({
-        next: (reply) => {
-          const body = templateBodyOf(reply);
-          if (body !== undefined) {
-            this.cancellationReasonSMSMessage = fillTemplate(body, String(businessName ?? ''));
-          }
-        },
-        error: (err: unknown) => this.logger.warn('getSMSTemplate error', err),
-      });
-    } catch (err: unknown) {
-      this.logger.warn('getSMSTemplate error', err);
-    }
-  }
-
-  // The drop's chat
-
-  /** Sends the typed message to the drop's customer; one that is not taken stays in the box. */
-  async sendMessage(joblegid: WireId): Promise<void> {
-    if (this.sendingMessage) {
-      return;
-    }
-    this.sendingMessage = true;
-    try {
-      const outcome = await sendCustomerMessage(
-        {
-          appJobsService: this.appJobsService,
-          loadingController: this.loadingController,
-          alertController: this.alertController,
-          logger: this.logger,
-        },
-        joblegid,
-        jobField(this.jobDetails, 'jobid'),
-        this.message,
-        false,
-        this.chatHtml,
-      );
-      if (outcome.sent) {
-        this.message = '';
-      }
-      if (outcome.job !== undefined) {
-        this.jobDetails = outcome.job;
-        const leg = jobLegsOf(outcome.job).find((it) => String(it?.joblegid) === String(joblegid));
-        if (leg !== undefined) {
-          this.jobleg.deliverychat = String(leg.deliverychat ?? '');
-        }
-      }
-    } finally {
-      this.sendingMessage = false;
-      void this.chatBox?.focus();
-    }
+  getSMSTemplate(templateShortName: string, businessName: string): Promise<void> {
+    return this.smsSheets.loadTemplate(templateShortName, businessName);
   }
 
   // The security PIN
 
   /** A PIN box keeps the first digit typed; a kept digit moves on to the next box, or in the last checks the PIN. */
   moveFocus(event: Event, index: number): void {
-    const box = event.target as { value?: unknown } | null;
-    const digit = pinDigit(box?.value);
-    this.pin[index] = digit;
-    if (box) {
-      box.value = digit;
-    }
-    if (digit === '') {
-      return;
-    }
-    if (index < 2) {
-      void this.pinBoxes?.get(index + 1)?.setFocus();
-    } else {
-      void this.validateSecurityPin(this.pin.join(''));
-    }
+    this.securityPin.typed(event, index);
   }
 
-  async validateSecurityPin(code: string): Promise<void> {
-    const matches = pinMatches(String(code ?? ''), jobLegField(this.jobleg, 'deliverySecurityPin'));
-    if (matches === undefined) {
-      return;
-    }
-    if (matches) {
-      this.pinAccepted = true;
-      await this.addMark('pinUnlock');
-      return;
-    }
-    this.pinAccepted = false;
-    this.image = this.image.filter((entry) => entry.description !== 'pinUnlock');
-    await this.showAlert({ message: 'Wrong security pin, please double check.' });
+  validateSecurityPin(code: string): Promise<void> {
+    return this.securityPin.check(code);
   }
 
   // Closing
@@ -762,40 +397,6 @@ export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
     return this.shippedFiles.toDataURL(path);
   }
 
-  // Creation and the phone's comings and goings
-
-  private async loadNonDeliveryOptions(): Promise<void> {
-    try {
-      const reply$ = await this.appJobsService.getNonDeliveryListOptions('dropoff');
-      reply$.pipe(takeUntil(this.destroyed$)).subscribe({
-        next: (options) => {
-          if (Array.isArray(options)) {
-            this.nonDeliveryOptions = options;
-          }
-        },
-        error: (err: unknown) => this.logger.debug('No drop-off reasons', err),
-      });
-    } catch (err: unknown) {
-      this.logger.debug('No drop-off reasons', err);
-    }
-  }
-
-  /** Back from another app (the SMS app, say): both SMS sheets close. */
-  private onResumed(): void {
-    this.isModalOpen = false;
-    this.isModalOpenCancelationSMS = false;
-  }
-
-  private async showAlert(options: { message: string; header?: string; cssClass?: string }): Promise<void> {
-    const alert = await this.alertController.create({
-      cssClass: options.cssClass ?? 'custom_alert',
-      header: options.header,
-      message: options.message,
-      buttons: ['Okay'],
-    });
-    await alert.present();
-  }
-
   // Leaving with the drop delivered or not, and the clip
 
   /** "Cannot Delivery": the reasons to choose from; a chosen one goes on 200 ms later. */
@@ -805,12 +406,7 @@ export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
 
   /** After a reason: its SMS template is asked for, then the cancellation SMS sheet or the photo of the place. */
   async notDelivered(legcompanyname: string): Promise<void> {
-    const template = this.cancellationReasonTemplateShortName;
-    const hasTemplate = template !== '' && template !== null && template !== undefined;
-    if (hasTemplate) {
-      void this.loadSmsTemplate(template, legcompanyname);
-    }
-    await this.submission.afterTemplateAsked(hasTemplate);
+    await this.submission.afterTemplateAsked(this.reasons.askTemplate(legcompanyname));
   }
 
   /**
@@ -835,10 +431,5 @@ export class DeliveryProofModalPage implements OnInit, DoCheck, OnDestroy {
   /** Starts the upload of the clip for the leg; it runs on after the modal has closed. */
   uploadVideoSegments(joblegid: JobLeg['joblegid'] | string, video: string): Promise<boolean> {
     return this.videoUploads.uploadVideoSegments(joblegid, video);
-  }
-
-  /** Fills the cancellation SMS with the reason's template, once it has come. */
-  private loadSmsTemplate(templateShortName: string, businessName: string): Promise<void> {
-    return this.getSMSTemplate(templateShortName, businessName);
   }
 }
