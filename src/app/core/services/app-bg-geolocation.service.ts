@@ -8,16 +8,15 @@ import {
 } from '../../native/background-position.port';
 import { DeviceDiagnostics } from '../../native/device-diagnostics.port';
 import { AppShell } from '../../native/shell.port';
-import { isAccepted } from '../api/api-result';
 import { AppDataService } from '../api/app-data.service';
 import { AppLogger } from '../../platform/app-logger';
 import { CurrentLocation } from '../models/current-location.model';
 import { GeoUpdate } from '../models/geo-update.model';
 import { AppDatetimeService } from './app-datetime.service';
 import { AppDriverService } from './app-driver.service';
+import { DutyStatusRead } from './duty-status-read';
 import { LazyAlertController } from '../../platform/lazy-overlay-controllers';
 import { firstReply } from '../api/replies';
-import { retryPause } from './retry-pause';
 
 /** How the plugin tracks; handed over once, when the app starts on a device. */
 export const TRACKING_CONFIG: Readonly<TrackingConfig> = {
@@ -119,6 +118,7 @@ export class AppBgGeolocationService {
   private readonly datetime = inject(AppDatetimeService);
   private readonly logger = inject(AppLogger);
   private readonly injector = inject(Injector);
+  private readonly dutyStatus = new DutyStatusRead();
 
   /** Whether the phone runs iOS; known once the shell is ready. */
   iosPlatform = false;
@@ -140,8 +140,6 @@ export class AppBgGeolocationService {
   private stops = 0;
   /** Counts log outs, which end the silent retries of "getdutystatus". */
   private dutyReads = 0;
-  /** The pause before the next "getdutystatus", while one is waited for. */
-  private pendingRetry: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | undefined;
   /** Settles once the plugin is set up (at once in a browser). */
   private readonly prepared: Promise<void>;
 
@@ -167,7 +165,7 @@ export class AppBgGeolocationService {
     const dutyReads = this.dutyReads;
     const cancelled = () => this.stops !== stops;
     const keepAsking = () => !cancelled() && this.dutyReads === dutyReads && stillOnDuty();
-    if (!(await this.isOnDuty(keepAsking)) || cancelled()) {
+    if (!(await this.dutyStatus.isOnDuty(keepAsking)) || cancelled()) {
       return;
     }
     const enabled = await this.checkLocationServices('startBgGeolocation');
@@ -211,7 +209,7 @@ export class AppBgGeolocationService {
   /** Ends the silent retries of "getdutystatus" (log out); tracking already started goes on. */
   endDutyStatusRetries(): void {
     this.dutyReads++;
-    this.endRetryWait();
+    this.dutyStatus.endWait();
   }
 
   /** Stops the plugin if it runs, and any start still under way. Nothing happens in a browser. */
@@ -220,7 +218,7 @@ export class AppBgGeolocationService {
       return;
     }
     this.stops++;
-    this.endRetryWait();
+    this.dutyStatus.endWait();
     try {
       const status = await this.plugin.checkStatus();
       if (status.isRunning) {
@@ -392,51 +390,6 @@ export class AppBgGeolocationService {
     }
     await this.send(update);
     await this.attempt('endBackgroundTask', () => this.plugin.endBackgroundTask(key));
-  }
-
-  /**
-   * Whether "getdutystatus" says the driver is on duty. A failed or empty
-   * reply is asked again while `keepAsking` holds, else counts as off duty.
-   */
-  private async isOnDuty(keepAsking: () => boolean): Promise<boolean> {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        const reply = await firstReply(this.driverService.getDutyStatus());
-        if (reply !== undefined && reply !== null) {
-          return isAccepted(reply.driveronduty);
-        }
-        this.logger.warn('startBgGeolocation: getdutystatus gave no reply');
-      } catch (err: unknown) {
-        this.logger.warn('startBgGeolocation: getdutystatus failed', err);
-      }
-      if (!keepAsking()) {
-        return false;
-      }
-      await this.retryWait(retryPause(attempt));
-      if (!keepAsking()) {
-        return false;
-      }
-    }
-  }
-
-  /** A pause that a stop or a log out ends at once. */
-  private retryWait(ms: number): Promise<void> {
-    this.endRetryWait();
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.pendingRetry = undefined;
-        resolve();
-      }, ms);
-      this.pendingRetry = { timer, resolve };
-    });
-  }
-
-  private endRetryWait(): void {
-    if (this.pendingRetry) {
-      clearTimeout(this.pendingRetry.timer);
-      this.pendingRetry.resolve();
-      this.pendingRetry = undefined;
-    }
   }
 
   /** Whether a stop has come since this call. */

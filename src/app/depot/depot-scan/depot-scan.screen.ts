@@ -7,11 +7,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, keypadOutline, reloadOutline } from 'ionicons/icons';
 
-import { isAccepted } from '../../core/api/api-result';
 import { firstReply } from '../../core/api/replies';
 import { settleAction } from '../../core/api/settle';
 import { AppLogger } from '../../platform/app-logger';
-import { ApiReply } from '../../core/models/api-reply.model';
 import { alertText } from '../../core/services/alert-text';
 import { AppAudioService } from '../../core/services/app-audio.service';
 import { AppBgGeolocationService } from '../../core/services/app-bg-geolocation.service';
@@ -24,7 +22,6 @@ import { withPanel } from '../location-panel/with-panel';
 import { DepotBatchStore, storedItemsOf } from './depot-batch-store';
 import { DepotScanPoll, PollEnding } from './depot-scan-poll';
 import {
-  RETURN_TO_VENDOR,
   SCAN_STATUS,
   isPending,
   itemsOf,
@@ -39,22 +36,12 @@ import {
 } from './depot-scan-list';
 import { DepotScanItem, DepotScanReply } from './depot-scan.model';
 import { DepotScanSettings } from './depot-scan.settings';
+import { DEPOT_NO_ANSWER, ForceOneScan } from './force-one-scan';
+
+export { DEPOT_NO_ANSWER } from './force-one-scan';
 
 const SCAN_LABEL = 'SCAN';
-/** Said when a submission or a confirmation got no answer and the read-back does not show it taken. */
-export const DEPOT_NO_ANSWER = 'No answer from the server. The scan may not have been received: please submit again.';
 const NEW_SCAN_LABEL = 'NEW SCAN';
-
-/** Whether two items belong to one job (by `jobref`, without whitespace); an item without one is of none. */
-function sameJob(item: DepotScanItem, of: DepotScanItem): boolean {
-  return (
-    item.jobref !== null &&
-    item.jobref !== undefined &&
-    of.jobref !== null &&
-    of.jobref !== undefined &&
-    withoutWhitespace(item.jobref) === withoutWhitespace(of.jobref)
-  );
-}
 
 /** Whether a stored item looks made on the phone and never answered for by the server. */
 function looksPhoneMade(item: DepotScanItem): boolean {
@@ -112,6 +99,22 @@ export abstract class DepotScanScreen implements OnDestroy {
   private entries = 0;
   /** Items made on the phone that no reply has answered for yet. */
   private readonly phoneItems = new WeakSet<DepotScanItem>();
+  private readonly forceOneScan = new ForceOneScan({
+    items: () => this.items,
+    setItems: (items) => (this.items = items),
+    position: () => ({ latitude: this.driverLatitude, longitude: this.driverLongtitude }),
+    readStatus: (items) => this.readStatus(items),
+    declinedOneScan: () => (this.noforceonescan = true),
+    settleStore: () =>
+      void this.batchStore.settle(
+        this,
+        () => this.holdsUnsentScans(),
+        () => this.items,
+      ),
+    showAlert: (header, message, style) => this.showAlert(header, message, style),
+    openWait: (message) => this.openWait(message),
+    closeWait: (wait) => this.closeWait(wait),
+  });
 
   constructor() {
     addIcons({ barcodeOutline, keypadOutline, reloadOutline });
@@ -285,7 +288,7 @@ export abstract class DepotScanScreen implements OnDestroy {
     if (reply?.hasforceonescan === true && !this.noforceonescan) {
       this.stopPoll();
       await this.closeWait(wait);
-      await this.walkForceOneScan(replyItems);
+      await this.forceOneScan.walk(replyItems);
       return;
     }
     await this.closeWait(wait);
@@ -310,95 +313,6 @@ export abstract class DepotScanScreen implements OnDestroy {
     if (message !== undefined) {
       await this.showAlert('Notice', message);
     }
-  }
-
-  private async walkForceOneScan(items: DepotScanItem[]): Promise<void> {
-    for (const item of items) {
-      if (item.forceonescan === 'True') {
-        await this.handleForceOneScan(item);
-        return;
-      }
-      if (item.status === RETURN_TO_VENDOR) {
-        await this.showAlert('Job Leg Ref: ' + item.jobLegRef, 'This item needs to be returned to vendor.', 'warning');
-      } else {
-        await this.showAlert(
-          'JobRef: ' + String(item.jobref),
-          'For this job you will need to scan all items to unload.',
-        );
-      }
-    }
-  }
-
-  /** Asks whether every item of the item's job was unloaded; resolves once the question shows. */
-  async handleForceOneScan(item: DepotScanItem): Promise<void> {
-    const alert = await this.alertController.create({
-      cssClass: 'custom_alert',
-      header: 'JobRef: ' + String(item.jobref),
-      message: alertText(
-        'There are ' +
-          String(item.legscount) +
-          ' items in this collection. Please confirm that all items have been unloaded.',
-        this.ionicConfig,
-      ),
-      buttons: [
-        { text: 'NO', handler: () => void this.answeredNo() },
-        { text: 'YES', handler: () => void this.confirmOneScan(item) },
-      ],
-    });
-    await alert.present();
-  }
-
-  private async answeredNo(): Promise<void> {
-    this.noforceonescan = true;
-    await this.present({
-      cssClass: 'custom_alert',
-      subHeader: 'You selected NO. Please ensure all items are scanned when unloading.',
-      buttons: ['Okay'],
-    });
-  }
-
-  private async confirmOneScan(item: DepotScanItem): Promise<void> {
-    const wait = await this.openWait('Please wait...');
-    const jobItems = this.items.filter((other) => sameJob(other, item));
-    const outcome = await settleAction(
-      async () => this.jobsService.depotOneScan(item.jobid ?? 0, this.driverLatitude, this.driverLongtitude),
-      {
-        readBack: async () => {
-          const held = await this.readStatus(jobItems);
-          return held === undefined || held.length === 0
-            ? undefined
-            : held.every((other) => statusOf(other) === SCAN_STATUS.complete);
-        },
-      },
-    );
-    await this.closeWait(wait);
-    if (outcome.kind === 'failed' || outcome.kind === 'unknown') {
-      this.logger.warn('depotonescan failed', outcome.failure);
-      if (outcome.kind === 'unknown') {
-        await this.showAlert('Notice', DEPOT_NO_ANSWER);
-      }
-      return;
-    }
-    const reply: ApiReply | undefined =
-      outcome.kind === 'applied'
-        ? { result: true, message: 'All items of job ' + String(item.jobref) + ' confirmed.' }
-        : outcome.reply;
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-      return;
-    }
-    if (!isAccepted(reply.result)) {
-      await this.showAlert('Problem!', reply.message, 'custom_alert error');
-      return;
-    }
-    if (item.jobref !== null && item.jobref !== undefined) {
-      this.items = this.items.filter((other) => !sameJob(other, item));
-    }
-    void this.batchStore.settle(
-      this,
-      () => this.holdsUnsentScans(),
-      () => this.items,
-    );
-    await this.showAlert('Success', reply.message);
   }
 
   /** Starts the status poll of a batch; a poll still running stops. */
