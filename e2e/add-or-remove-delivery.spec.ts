@@ -44,6 +44,9 @@ async function openModal(page: Page, jobRef: string, action: 'add' | 'remove'): 
   ] as [string, 'add' | 'remove']);
   const modal = page.locator('ion-modal app-add-or-remove-delivery');
   await expect(modal.getByText(`Job Ref.: ${jobRef}`)).toBeVisible();
+  // Typing before the box's component is up would fill the plain input without telling the screen.
+  await expect(modal.locator('app-typed-ref-box ion-input')).toHaveClass(/\bhydrated\b/);
+  await expect(page.locator('ion-modal')).toHaveClass(/\bshow-modal\b/);
   return modal;
 }
 
